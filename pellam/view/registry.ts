@@ -1,0 +1,77 @@
+// Getting views: each view file is read once, and every request is answered in request order.
+import { type AppContext, framework, methods, type View } from "../core.ts";
+import { packageLoader } from "../loader.ts";
+import { compile } from "../template.ts";
+
+/** The engine's file suffix after ".html". */
+export const TEMPLATE_SUFFIX = ".tpl";
+
+// Loading marks and waiting lists belong to the framework as a whole, not to one context.
+const waiting = new Map<string, Array<(view: View) => void>>();
+
+export function viewPath(context: AppContext, key: string): string {
+  return `${context.AppRoot}/views/${key}.html${TEMPLATE_SUFFIX}`;
+}
+
+// The template tags would be lost when the text is parsed as markup, so they are kept as text.
+const hideTags = (text: string) => text.replaceAll("<%", "&lt;%").replaceAll("%>", "%&gt;");
+const showTags = (text: string) => text.replaceAll("&lt;%", "<%").replaceAll("%&gt;", "%>");
+
+const ops = methods();
+
+ops.views = function (key, callback) {
+  const loaded = this._views[key];
+  if (loaded) {
+    callback(loaded);
+    return;
+  }
+  const queue = waiting.get(key);
+  if (queue) {
+    queue.push(callback);
+    return;
+  }
+  waiting.set(key, [callback]);
+  const path = viewPath(this, key);
+  packageLoader().text(
+    path,
+    (text) => {
+      const element = this.document.createElement("div");
+      element.innerHTML = hideTags(text);
+      const view = framework(this, "_loadView_", key, element);
+      // The mark stays set: the view is in `_views` from now on.
+      for (const next of waiting.get(key) ?? []) next(view);
+      waiting.set(key, []);
+    },
+    // Requests for an unreadable view stay unanswered; say which file so a package can be fixed.
+    (error) => console.error(`view "${key}" could not be read from ${path}: ${error.message}`),
+  );
+};
+
+ops._loadView_ = function (key, element) {
+  element.remove();
+  const view: View = {
+    id: key,
+    element,
+    render(data) {
+      return compile(showTags(element.innerHTML))(data);
+    },
+    afterRender(this: unknown, ...args: unknown[]) {
+      view.controller?.afterRender.apply(this, args as [never]);
+    },
+  };
+  this._views[key] = view;
+  return view;
+};
+
+ops._loadViews_ = function () {
+  const container = this.root.querySelector("#_framework-views");
+  if (!container) return;
+  container.remove();
+  for (const child of Array.from(container.children))
+    framework(this, "_loadView_", child.id, child);
+};
+
+/** Forgets every loading mark (tests start each app afresh). */
+export function resetViewLoading(): void {
+  waiting.clear();
+}

@@ -1,0 +1,99 @@
+// The render pipeline: the controller's hooks, the template or the cache, partials via `yield`.
+import {
+  type AppContext,
+  byId,
+  drain,
+  type ElementSet,
+  Fr,
+  framework,
+  methods,
+  type Queue,
+  type View,
+  type ViewData,
+} from "../core.ts";
+
+const ops = methods();
+
+ops.render = function (view, data, queue, completion) {
+  const record: ViewData = data ?? {};
+  const state = { done: false };
+  const produce = () => {
+    const content = framework(this, "_getCache", view, queue, () => {
+      record.yield = makeYield(this, queue, state);
+      const wrapper = this.document.createElement("span");
+      wrapper.setAttribute("data-view", view.id);
+      wrapper.innerHTML = view.render(record);
+      return [wrapper];
+    });
+    state.done = true;
+    completion(content);
+  };
+
+  const controller = view.controller;
+  if (!controller || view.cache) {
+    produce();
+    return;
+  }
+  if (controller.beforeFilter() === false) {
+    console.log("bail");
+    return;
+  }
+  let completed = false;
+  controller.render((given) => {
+    // A hook that completes twice would place the view twice; only the first completion counts.
+    if (completed) return;
+    completed = true;
+    for (const [name, value] of Object.entries(given ?? {})) {
+      if (value !== undefined) record[name] = value;
+    }
+    produce();
+  }, data);
+};
+
+ops._getCache = function (view, queue, fresh) {
+  if (!(view.use_cache && view.cache)) return fresh();
+  for (const kept of view.cache) {
+    for (const inner of Array.from(kept.querySelectorAll("[data-view]"))) {
+      queue.push(() =>
+        framework(this, "views", inner.getAttribute("data-view") ?? "", (v) =>
+          v.afterRender.call([inner]),
+        ),
+      );
+    }
+  }
+  return view.cache;
+};
+
+ops._cache = (element, view) => {
+  if (view.use_cache && !view.cache) view.cache = Array.from(element.children);
+};
+
+/** The view function `yield` of one render: renders a partial in place of a hidden placeholder. */
+function makeYield(context: AppContext, queue: Queue, outer: { done: boolean }) {
+  return (key?: string, local?: ViewData): string | undefined => {
+    if (!key) return undefined;
+    const subQueue: Queue = [];
+    const localData = local ?? {};
+    const id = Fr.rand(10);
+    framework(context, "views", key, (partial) => {
+      const step = () => renderPartial(context, partial, localData, subQueue, id);
+      if (outer.done) step();
+      else queue.push(step);
+    });
+    return `<span id="${id}" style="display: none;"></span>`;
+  };
+}
+
+function renderPartial(
+  context: AppContext,
+  view: View,
+  data: ViewData,
+  subQueue: Queue,
+  id: string,
+) {
+  framework(context, "render", view, data, subQueue, (content: ElementSet) => {
+    byId(context, id)?.replaceWith(...content);
+    view.afterRender.call(content, data);
+    drain(subQueue);
+  });
+}

@@ -1,0 +1,211 @@
+// Animated placing: the old content slides or turns away while the new content comes in.
+import { after } from "../clock.ts";
+import { drain, type ElementSet, framework, methods, type Queue, resolveTarget } from "../core.ts";
+
+export const STAGE_ID = "_fr_transition_";
+export const OLD_PANE_ID = "_fr_transition_old_conten_";
+export const NEW_PANE_ID = "_fr_transition_new_conten_";
+/** Delay before the animation starts, and from its start to the completion. */
+export const START_DELAY_MS = 10;
+export const COMPLETE_DELAY_MS = 350;
+
+type Style = Partial<Record<string, string>>;
+interface Geometry {
+  stage: Style;
+  oldPane: Style;
+  newPane: Style;
+  /** End styles of the moving elements. */
+  end: { stage?: Style; oldPane?: Style; newPane?: Style };
+}
+
+const px = (n: number) => `${n}px`;
+const SLIDE = "all 0.3s ease-in-out";
+const FLIP = "all 0.3s linear";
+const face = {
+  position: "absolute",
+  left: "0",
+  top: "0",
+  backfaceVisibility: "hidden",
+  transformStyle: "preserve-3d",
+};
+
+/** The panes' geometry per transition kind, for a target of content width w and height h. */
+export const KINDS: Record<string, (w: number, h: number) => Geometry> = {
+  "slide-left": (w, h) => ({
+    stage: {
+      position: "absolute",
+      left: "0",
+      top: "0",
+      width: px(2 * w),
+      height: px(h),
+      transition: SLIDE,
+    },
+    oldPane: { position: "absolute", left: "0", top: "0", width: px(w), height: px(h) },
+    newPane: { position: "absolute", left: px(w), top: "0", width: px(w), height: px(h) },
+    end: { stage: { transform: `translate3d(${px(-w)}, 0, 0)` } },
+  }),
+  "slide-right": (w, h) => ({
+    stage: {
+      position: "absolute",
+      left: px(-w),
+      top: "0",
+      width: px(2 * w),
+      height: px(h),
+      transition: SLIDE,
+    },
+    oldPane: { position: "absolute", left: px(w), top: "0", width: px(w), height: px(h) },
+    newPane: { width: px(w), height: px(h) },
+    end: { stage: { transform: `translate3d(${px(w)}, 0, 0)` } },
+  }),
+  "flip-left": (w, h) => flip(w, h, -180),
+  "flip-right": (w, h) => flip(w, h, 180),
+};
+
+function flip(w: number, h: number, turn: number): Geometry {
+  const size = { width: px(w), height: px(h), transition: FLIP };
+  return {
+    stage: { position: "relative", perspective: "600px" },
+    oldPane: { ...face, ...size, zIndex: "10", transform: "rotateY(0deg)" },
+    newPane: { ...face, ...size, zIndex: "11", transform: `rotateY(${-turn}deg)` },
+    end: { oldPane: { transform: `rotateY(${turn}deg)` }, newPane: { transform: "rotateY(0deg)" } },
+  };
+}
+
+function applyStyle(element: HTMLElement, style: Style | undefined) {
+  Object.assign(element.style, style);
+}
+
+// The pane ids are fixed, so one transition runs at a time: a new one finishes the running one.
+let running: { finish(): void } | null = null;
+
+/** Completes the running transition at once, if any (a new transition calls it first). */
+export function finishRunningTransition(): void {
+  running?.finish();
+}
+
+methods().transitionTo = function (view, target, data, transition, callback, replace_wh) {
+  finishRunningTransition();
+  const set = resolveTarget(this, target);
+  const element = set[0] as HTMLElement | undefined;
+  const queue: Queue = [];
+  const kind = KINDS[transition];
+  const call = () => {
+    if (typeof callback === "function") callback.call(set);
+  };
+  framework(this, "_cleanUp", set);
+
+  if (!kind) {
+    // Not an animation we know: place the view at once, as a plain render would.
+    framework(this, "render", view, data, queue, (content) => {
+      element?.replaceChildren(...content);
+      for (const each of set) each.setAttribute("data-view", view.id);
+      view.afterRender.call(set, data);
+      drain(queue);
+      call();
+    });
+    return;
+  }
+
+  const doc = this.document;
+  let saved = { overflow: "", height: "", width: "" };
+  let stage: HTMLElement | undefined;
+  let oldPane: HTMLElement | undefined;
+  let newPane: HTMLElement | undefined;
+  let geometry: Geometry | undefined;
+  if (element) {
+    const computed = getComputedStyle(element);
+    const w =
+      element.clientWidth - parseFloat(computed.paddingLeft) - parseFloat(computed.paddingRight);
+    const h =
+      element.clientHeight - parseFloat(computed.paddingTop) - parseFloat(computed.paddingBottom);
+    saved = { overflow: computed.overflow, height: computed.height, width: computed.width };
+    Object.assign(element.style, { height: px(h), width: px(w), overflow: "hidden" });
+    geometry = kind(w, h);
+    oldPane = doc.createElement("div");
+    oldPane.id = OLD_PANE_ID;
+    oldPane.append(...Array.from(element.childNodes));
+    stage = doc.createElement("div");
+    stage.id = STAGE_ID;
+    stage.append(oldPane);
+    element.append(stage);
+    newPane = doc.createElement("div");
+    newPane.id = NEW_PANE_ID;
+    stage.append(newPane);
+    applyStyle(stage, geometry.stage);
+    applyStyle(oldPane, geometry.oldPane);
+    applyStyle(newPane, geometry.newPane);
+  }
+
+  // Phases of this transition; `finish` runs whatever is left of them at once.
+  let phase: "setup" | "rendered" | "animating" | "complete" = "setup";
+  let content: ElementSet = [];
+
+  const start = () => {
+    if (phase !== "rendered") return;
+    phase = "animating";
+    if (stage && geometry) {
+      void stage.offsetWidth; // the start styles must be in effect before the end styles are set
+      applyStyle(stage, geometry.end.stage);
+      applyStyle(oldPane!, geometry.end.oldPane);
+      applyStyle(newPane!, geometry.end.newPane);
+    }
+    after(COMPLETE_DELAY_MS, complete);
+    for (const each of set) each.setAttribute("data-view", view.id);
+    view.afterRender.call(content, data);
+    drain(queue);
+  };
+
+  const complete = () => {
+    if (phase !== "animating") return;
+    phase = "complete";
+    running = running === handle ? null : running;
+    if (element && stage && newPane) {
+      newPane.remove();
+      element.append(...Array.from(newPane.children));
+      stage.remove();
+      restore(element, saved, replace_wh);
+    }
+    call();
+  };
+
+  const handle = {
+    finish() {
+      if (phase === "setup") {
+        // The render has not completed: put the old content back and drop this transition.
+        phase = "complete";
+        running = null;
+        if (element && stage && oldPane) {
+          stage.remove();
+          element.append(...Array.from(oldPane.childNodes));
+          restore(element, saved, replace_wh);
+        }
+        return;
+      }
+      if (phase === "rendered") start();
+      complete();
+    },
+  };
+  running = handle;
+
+  framework(this, "render", view, data, queue, (rendered) => {
+    if (phase !== "setup") return;
+    phase = "rendered";
+    content = rendered;
+    newPane?.append(...rendered);
+    after(START_DELAY_MS, start);
+  });
+};
+
+function restore(
+  element: HTMLElement,
+  saved: { overflow: string; height: string; width: string },
+  fixed?: boolean,
+) {
+  if (fixed) {
+    Object.assign(element.style, saved);
+  } else {
+    element.style.height = "";
+    element.style.width = "";
+    element.style.overflow = saved.overflow;
+  }
+}

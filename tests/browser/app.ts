@@ -1,0 +1,131 @@
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { BUILDS, DEFAULT_BUILD } from "./build.ts";
+import { type Served, serveStatic } from "./server.ts";
+
+/** A little longer than the screens' 500 ms settle delay. */
+export const SETTLE_MS = 600;
+export const PHONE = { width: 375, height: 667 };
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  server: Served;
+  /** Console errors and page errors; any of them fails a test. */
+  errors: string[];
+  /** Every console message, as "type: text". */
+  logs: string[];
+  /** Page paths reported to analytics, in order. */
+  pageViews(): string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** A built app folder; the default build when absent. */
+  dir?: string;
+  viewport?: { width: number; height: number };
+  /** Wait for the home list and its settle delay. */
+  waitForHome?: boolean;
+  /** Served on this server instead of a new one (keeps the origin across reopenings). */
+  server?: Served;
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const server = options.server ?? (await serveStatic(options.dir ?? join(BUILDS, DEFAULT_BUILD)));
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on("console", (msg) => {
+    logs.push(`${msg.type()}: ${msg.text()}`);
+    if (msg.type() === "error") errors.push(`console: ${msg.text()}`);
+  });
+  page.on("pageerror", (err) => errors.push(`page: ${err.message}`));
+  await page.goto(server.url);
+  if (options.waitForHome !== false) {
+    await page.waitForSelector("#page [data-subject]");
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  return {
+    page,
+    context,
+    server,
+    errors,
+    logs,
+    pageViews: () =>
+      logs.flatMap((line) => {
+        const m = /\[analytics\] trackPage (.*)$/.exec(line);
+        return m ? [m[1]!] : [];
+      }),
+    close: async () => {
+      await context.close();
+      if (!options.server) await server.close();
+    },
+  };
+}
+
+async function centre(page: Page, selector: string, index = 0): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).nth(index).boundingBox();
+  if (!box) throw new Error(`no visible element for ${selector}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+async function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+type Point = { x: number; y: number };
+
+/** A real touch sequence through the browser's input layer, from `from` to `to`. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 8, stepMs = 16) {
+  const session = await cdp(page);
+  const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(p) });
+    if (stepMs) await page.waitForTimeout(stepMs);
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Taps the centre of the index-th element matching the selector, or a point. */
+export async function tap(page: Page, target: string | Point, index = 0): Promise<void> {
+  const p = typeof target === "string" ? await centre(page, target, index) : target;
+  const session = await cdp(page);
+  const touch = [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch });
+  await page.waitForTimeout(30);
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Swipes horizontally across the element: "left" moves the finger leftwards. */
+export async function swipe(page: Page, selector: string, direction: "left" | "right") {
+  const c = await centre(page, selector);
+  const dx = direction === "left" ? -150 : 150;
+  await touchDrag(page, { x: c.x - dx / 2, y: c.y }, { x: c.x + dx / 2, y: c.y }, 6, 10);
+}
+
+/** Drags vertically by dy pixels, starting at the element's centre. */
+export async function dragVertical(page: Page, selector: string, dy: number, index = 0) {
+  const c = await centre(page, selector, index);
+  await touchDrag(page, c, { x: c.x, y: c.y + dy }, 10, 16);
+}
+
+export function settle(page: Page, ms = SETTLE_MS): Promise<void> {
+  return page.waitForTimeout(ms);
+}

@@ -1,0 +1,24 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+
+const ROOT = join(import.meta.dirname, "..", "..");
+export const BUILDS = join(ROOT, ".tmp", "builds");
+
+/**
+ * Builds the app into .tmp/builds/NAME with extra build-time environment (settings such as
+ * VITE_VOTE_FORM_URL, or CATALOGUE_FILE for another catalogue). A build is made once per name
+ * and test run unless `fresh` is set.
+ */
+export function buildApp(name: string, env: Record<string, string> = {}, fresh = false): string {
+  const outDir = join(BUILDS, name);
+  if (!fresh && existsSync(join(outDir, "index.html"))) return outDir;
+  execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build"], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, OUT_DIR: outDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  return outDir;
+}
+
+export const DEFAULT_BUILD = "default";
