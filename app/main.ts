@@ -1,1 +1,51 @@
-// Start-up: filled in with the framework.
+// The start page's scripts, in load order, and the start-up script.
+import "../stylesheets/index.css";
+import "../stylesheets/dialogs.css";
+import "../lib/bridge/index.ts";
+import "../lib/google_analytics.ts";
+import { setTemplateHelpers } from "../pellam/template.ts";
+import "../lib/scroller.ts";
+import "../lib/inputlabel.ts";
+import { startGestures } from "../lib/gestures.ts";
+import { textilize } from "../lib/textile/index.ts";
+import { framework } from "../pellam/index.ts";
+import { after } from "../pellam/clock.ts";
+import "./controllers/layouts/application.ts";
+import "./controllers/subjects.ts";
+import "./controllers/grades.ts";
+import "./controllers/standards.ts";
+import "./controllers/standard.ts";
+import "./controllers/vote.ts";
+import { installDragGuard } from "../lib/drag-guard.ts";
+import { settings } from "./settings.ts";
+
+export const APP_NAME = "vel";
+export const APP_ROOT = "app";
+export const INIT_DELAY_MS = 100;
+
+// Names that template code sees besides its record.
+setTemplateHelpers({ textilize, settings });
+
+// A drag never moves the page itself; the touch scroller moves each screen's content.
+installDragGuard(document);
+startGestures(document);
+
+// The platform's turn of the device reaches the screens as the document's "orientationChanged".
+const relayOrientation = () => document.dispatchEvent(new Event("orientationChanged"));
+window.addEventListener("orientationchange", relayOrientation);
+screen.orientation?.addEventListener("change", relayOrientation);
+
+function onDeviceReady(): void {
+  // The analytics tracker starts through the bridge by itself.
+}
+
+function onBodyLoad(): void {
+  document.addEventListener("deviceready", onDeviceReady);
+}
+window.addEventListener("load", onBodyLoad);
+
+function whenReady(fn: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", fn, { once: true });
+  else fn();
+}
+whenReady(() => after(INIT_DELAY_MS, () => framework(document, "init", APP_NAME, APP_ROOT)));

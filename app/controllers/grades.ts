@@ -1,0 +1,23 @@
+// The grades of one subject.
+import type { Subject } from "../catalogue.ts";
+import { Fr } from "../../pellam/index.ts";
+import { go, position, screenHooks } from "./screen.ts";
+
+type GradesRecord = { subject: Subject };
+
+Fr.Controller!.create("vel", "grades", () =>
+  screenHooks<GradesRecord>({
+    scroller: true,
+    orientationDelayMs: 0,
+    back: { view: "subjects", args: () => undefined },
+    list: {
+      items: "#content li",
+      tap(item, { subject }) {
+        const grade = subject.grades[position(item, "data-grade")];
+        if (grade) go("standards", { subject, grade }, "slide-left");
+      },
+    },
+    logoLink: true,
+    pagePath: ({ subject }) => subject.name,
+  }),
+);

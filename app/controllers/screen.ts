@@ -1,0 +1,130 @@
+// The pattern every screen follows: report the page view when placed, settle for 500 ms, then
+// size the content area, create the scroller and bind the handlers; unbind them all at clean-up.
+import { createScroller, type Scroller } from "../../lib/scroller.ts";
+import { bind, unbind } from "../../lib/events.ts";
+import { after } from "../../pellam/clock.ts";
+import { type AppContext, type ControllerHooks, Fr, type ViewData } from "../../pellam/core.ts";
+import { trackView } from "./layouts/application.ts";
+
+export const SETTLE_MS = 500;
+/** The header's share of the viewport that the content area leaves out. */
+export const HEADER_ALLOWANCE_PX = 44;
+export const TOUCH_EVENTS = ["tap", "touchstart", "touchmove"] as const;
+
+export type Transition = "slide-left" | "slide-right";
+
+/** Asks for the next screen in the element with id `page`. */
+export function go(view: string, args: ViewData | undefined, transition: Transition): void {
+  (Fr.vel as AppContext).renderViewTo({ view, target: "#page", args, transition });
+}
+
+export interface ScreenConfig<R extends ViewData = ViewData> {
+  /** The touch scroller on the content area (all screens but the vote screen). */
+  scroller: boolean;
+  /** Delay before the content height follows a turn of the device. */
+  orientationDelayMs: number;
+  /** Hides the home footer while the height is recomputed. */
+  hidesFooter?: boolean;
+  /** Where the back control leads, with which argument record. */
+  back?: { view: string; args(record: R): ViewData | undefined };
+  /** The tappable list items and what a tap on one does (after the drag-flag rule). */
+  list?: { items: string; tap(item: HTMLElement, record: R): void };
+  /** Further handlers bound when the screen is live; `events` lists what clean-up unbinds. */
+  extra?: Array<{ selector: string; event: string; handler(this: HTMLElement, event: Event, record: R): void }>;
+  /** Gives the header's logo its link when the screen is live. */
+  logoLink: boolean;
+  /** The analytics path after "/". */
+  pagePath(record: R): string;
+  /** Work done at once when placed, before the settle delay (the vote form's fields). */
+  immediately?(): void;
+}
+
+const contentArea = () => document.getElementById("content");
+const contentHeight = () => window.innerHeight - HEADER_ALLOWANCE_PX;
+
+/** The `afterRender` and `cleanUp` hooks of a screen. */
+export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partial<ControllerHooks> {
+  return {
+    afterRender(args?: ViewData) {
+      const record = (args ?? {}) as R;
+      const height = contentHeight();
+      config.immediately?.();
+      after(SETTLE_MS, () => goLive(config, record, height));
+      trackView(config.pagePath(record));
+    },
+    cleanUp() {
+      if (config.back) for (const name of TOUCH_EVENTS) unbind(".back", name);
+      if (config.list) for (const name of TOUCH_EVENTS) unbind(config.list.items, name);
+      for (const { selector, event } of config.extra ?? []) unbind(selector, event);
+      unbind(document, "orientationChanged");
+    },
+  };
+}
+
+function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R, height: number) {
+  const content = contentArea();
+  if (content) content.style.height = `${height}px`;
+  const scroller: Scroller | undefined = config.scroller && content ? createScroller(content) : undefined;
+  bind(document, "orientationChanged", () => {
+    const footer = config.hidesFooter ? document.getElementById("footer") : null;
+    if (footer) footer.style.display = "none";
+    after(config.orientationDelayMs, () => {
+      const area = contentArea();
+      if (area) area.style.height = `${contentHeight()}px`;
+      if (footer) footer.style.display = "";
+      scroller?.refresh();
+    });
+  });
+  if (config.back) bindBack(config.back.view, config.back.args(record));
+  if (config.list) bindList(config.list, record);
+  for (const { selector, event, handler } of config.extra ?? []) {
+    bind(selector, event, function (this: Element, e: Event) {
+      handler.call(this as HTMLElement, e, record);
+    });
+  }
+  if (config.logoLink) {
+    for (const logo of document.querySelectorAll("#header .logo")) {
+      const href = logo.getAttribute("data-href");
+      if (href) logo.setAttribute("href", href);
+    }
+  }
+}
+
+function bindBack(view: string, args: ViewData | undefined) {
+  bind(".back", "touchstart", function () {
+    this.classList.add("hover");
+  });
+  bind(".back", "touchmove", function () {
+    this.classList.remove("hover");
+  });
+  bind(".back", "tap", function () {
+    this.classList.add("hover");
+    go(view, args, "slide-right");
+  });
+}
+
+function bindList<R extends ViewData>(list: NonNullable<ScreenConfig<R>["list"]>, record: R) {
+  // One drag flag per showing: a move on any item sets it, only the next tap clears it.
+  let dragged = false;
+  bind(list.items, "touchstart", function () {
+    this.classList.add("hover");
+  });
+  bind(list.items, "touchmove", function () {
+    this.classList.remove("hover");
+    dragged = true;
+  });
+  bind(list.items, "tap", function () {
+    if (dragged) {
+      dragged = false;
+      return;
+    }
+    for (const selected of document.querySelectorAll(".selected")) selected.classList.remove("selected");
+    this.classList.add("selected");
+    list.tap(this as HTMLElement, record);
+  });
+}
+
+/** Reads a position attribute written as decimal text. */
+export function position(element: Element, attribute: string): number {
+  return Number.parseInt(element.getAttribute(attribute) ?? "", 10);
+}

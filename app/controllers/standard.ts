@@ -1,0 +1,28 @@
+// One standard's full text on a card in its group's colour; swipes move within the group.
+import type { Grade, Group, Objective, Subject } from "../catalogue.ts";
+import { Fr } from "../../pellam/index.ts";
+import { go, screenHooks, type Transition } from "./screen.ts";
+
+export type StandardRecord = { subject: Subject; grade: Grade; group: Group; g: number; s: number; standard: Objective };
+
+/** Shows the standard at position t of the same group, if there is one (no wrapping). */
+function moveTo(record: StandardRecord, t: number, transition: Transition) {
+  const entry = record.group.standards[t];
+  if (t < 0 || !entry) return;
+  const { subject, grade, group, g } = record;
+  go("standard", { subject, grade, group, g, s: t, standard: entry.objective }, transition);
+}
+
+Fr.Controller!.create("vel", "standard", () =>
+  screenHooks<StandardRecord>({
+    scroller: true,
+    orientationDelayMs: 100,
+    back: { view: "standards", args: (record) => record },
+    extra: [
+      { selector: "#content", event: "swipeleft", handler: (_e, r) => moveTo(r, r.s + 1, "slide-left") },
+      { selector: "#content", event: "swiperight", handler: (_e, r) => moveTo(r, r.s - 1, "slide-right") },
+    ],
+    logoLink: true,
+    pagePath: ({ subject, grade, standard }) => `${subject.name}/${grade.name}/${standard.name}`,
+  }),
+);

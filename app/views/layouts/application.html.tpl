@@ -1,0 +1,1 @@
+<div id="page"><%= yield("subjects") %></div>
