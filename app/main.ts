@@ -8,8 +8,8 @@ import "../lib/scroller.ts";
 import "../lib/inputlabel.ts";
 import { startGestures } from "../lib/gestures.ts";
 import { textilize } from "../lib/textile/index.ts";
-import { framework } from "../pellam/index.ts";
 import { after } from "../pellam/clock.ts";
+import { Fr, framework } from "../pellam/index.ts";
 import "./controllers/layouts/application.ts";
 import "./controllers/subjects.ts";
 import "./controllers/grades.ts";
@@ -22,6 +22,10 @@ import { settings } from "./settings.ts";
 export const APP_NAME = "vel";
 export const APP_ROOT = "app";
 export const INIT_DELAY_MS = 100;
+
+// The framework's namespace belongs to the page: a native shell (and a debugging session)
+// reaches the app context through it.
+Object.assign(window, { Fr });
 
 // Names that template code sees besides its record.
 setTemplateHelpers({ textilize, settings });
@@ -45,7 +49,8 @@ function onBodyLoad(): void {
 window.addEventListener("load", onBodyLoad);
 
 function whenReady(fn: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", fn, { once: true });
+  if (document.readyState === "loading")
+    document.addEventListener("DOMContentLoaded", fn, { once: true });
   else fn();
 }
 whenReady(() => after(INIT_DELAY_MS, () => framework(document, "init", APP_NAME, APP_ROOT)));

@@ -1,7 +1,9 @@
 import type { Bench, BenchRow } from "./types.ts";
 
 // Every benchmark of the project, run in this order in one process, printed as one table.
-const BENCHES: Array<() => Promise<{ default: Bench }>> = [];
+const BENCHES: Array<() => Promise<{ default: Bench }>> = [
+  () => import("./framework.ts"),
+];
 
 function pad(text: string, width: number): string {
   return text.length >= width ? text : text + " ".repeat(width - text.length);

@@ -1,6 +1,7 @@
 // The grades of one subject.
-import type { Subject } from "../catalogue.ts";
+
 import { Fr } from "../../pellam/index.ts";
+import type { Subject } from "../catalogue.ts";
 import { go, position, screenHooks } from "./screen.ts";
 
 type GradesRecord = { subject: Subject };

@@ -1,7 +1,8 @@
 // The pattern every screen follows: report the page view when placed, settle for 500 ms, then
 // size the content area, create the scroller and bind the handlers; unbind them all at clean-up.
-import { createScroller, type Scroller } from "../../lib/scroller.ts";
+
 import { bind, unbind } from "../../lib/events.ts";
+import { createScroller, type Scroller } from "../../lib/scroller.ts";
 import { after } from "../../pellam/clock.ts";
 import { type AppContext, type ControllerHooks, Fr, type ViewData } from "../../pellam/core.ts";
 import { trackView } from "./layouts/application.ts";
@@ -30,7 +31,11 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
   /** The tappable list items and what a tap on one does (after the drag-flag rule). */
   list?: { items: string; tap(item: HTMLElement, record: R): void };
   /** Further handlers bound when the screen is live; `events` lists what clean-up unbinds. */
-  extra?: Array<{ selector: string; event: string; handler(this: HTMLElement, event: Event, record: R): void }>;
+  extra?: Array<{
+    selector: string;
+    event: string;
+    handler(this: HTMLElement, event: Event, record: R): void;
+  }>;
   /** Gives the header's logo its link when the screen is live. */
   logoLink: boolean;
   /** The analytics path after "/". */
@@ -64,7 +69,8 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
 function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R, height: number) {
   const content = contentArea();
   if (content) content.style.height = `${height}px`;
-  const scroller: Scroller | undefined = config.scroller && content ? createScroller(content) : undefined;
+  const scroller: Scroller | undefined =
+    config.scroller && content ? createScroller(content) : undefined;
   bind(document, "orientationChanged", () => {
     const footer = config.hidesFooter ? document.getElementById("footer") : null;
     if (footer) footer.style.display = "none";
@@ -118,7 +124,8 @@ function bindList<R extends ViewData>(list: NonNullable<ScreenConfig<R>["list"]>
       dragged = false;
       return;
     }
-    for (const selected of document.querySelectorAll(".selected")) selected.classList.remove("selected");
+    for (const selected of document.querySelectorAll(".selected"))
+      selected.classList.remove("selected");
     this.classList.add("selected");
     list.tap(this as HTMLElement, record);
   });

@@ -1,9 +1,17 @@
 // One standard's full text on a card in its group's colour; swipes move within the group.
-import type { Grade, Group, Objective, Subject } from "../catalogue.ts";
+
 import { Fr } from "../../pellam/index.ts";
+import type { Grade, Group, Objective, Subject } from "../catalogue.ts";
 import { go, screenHooks, type Transition } from "./screen.ts";
 
-export type StandardRecord = { subject: Subject; grade: Grade; group: Group; g: number; s: number; standard: Objective };
+export type StandardRecord = {
+  subject: Subject;
+  grade: Grade;
+  group: Group;
+  g: number;
+  s: number;
+  standard: Objective;
+};
 
 /** Shows the standard at position t of the same group, if there is one (no wrapping). */
 function moveTo(record: StandardRecord, t: number, transition: Transition) {
@@ -19,8 +27,16 @@ Fr.Controller!.create("vel", "standard", () =>
     orientationDelayMs: 100,
     back: { view: "standards", args: (record) => record },
     extra: [
-      { selector: "#content", event: "swipeleft", handler: (_e, r) => moveTo(r, r.s + 1, "slide-left") },
-      { selector: "#content", event: "swiperight", handler: (_e, r) => moveTo(r, r.s - 1, "slide-right") },
+      {
+        selector: "#content",
+        event: "swipeleft",
+        handler: (_e, r) => moveTo(r, r.s + 1, "slide-left"),
+      },
+      {
+        selector: "#content",
+        event: "swiperight",
+        handler: (_e, r) => moveTo(r, r.s - 1, "slide-right"),
+      },
     ],
     logoLink: true,
     pagePath: ({ subject, grade, standard }) => `${subject.name}/${grade.name}/${standard.name}`,

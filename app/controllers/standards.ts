@@ -1,6 +1,7 @@
 // The standards of one grade, listed under their coloured groups.
-import type { Grade, Subject } from "../catalogue.ts";
+
 import { Fr } from "../../pellam/index.ts";
+import type { Grade, Subject } from "../catalogue.ts";
 import { go, position, screenHooks } from "./screen.ts";
 
 type StandardsRecord = { subject: Subject; grade: Grade };
@@ -18,7 +19,8 @@ Fr.Controller!.create("vel", "standards", () =>
         const s = position(item, "data-standard");
         const group = grade.groups[g];
         const entry = group?.standards[s];
-        if (group && entry) go("standard", { subject, grade, group, g, s, standard: entry.objective }, "slide-left");
+        if (group && entry)
+          go("standard", { subject, grade, group, g, s, standard: entry.objective }, "slide-left");
       },
     },
     logoLink: true,

@@ -1,7 +1,8 @@
 // The home screen: the catalogue's subjects, the vote invitation and the footer.
-import { type Catalogue, readCatalogue } from "../catalogue.ts";
+
 import { Fr, type ViewData } from "../../pellam/index.ts";
 import { packageLoader } from "../../pellam/loader.ts";
+import { type Catalogue, readCatalogue } from "../catalogue.ts";
 import { go, position, screenHooks } from "./screen.ts";
 
 Fr.Controller!.create("vel", "subjects", () => {

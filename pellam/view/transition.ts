@@ -144,7 +144,9 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     if (phase !== "rendered") return;
     phase = "animating";
     if (stage && geometry) {
-      void stage.offsetWidth; // the start styles must be in effect before the end styles are set
+      // The start styles must be computed before the end styles are set, or nothing animates;
+      // reading a computed style forces a style pass without a layout.
+      void getComputedStyle(stage).transform;
       applyStyle(stage, geometry.end.stage);
       applyStyle(oldPane!, geometry.end.oldPane);
       applyStyle(newPane!, geometry.end.newPane);
