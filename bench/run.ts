@@ -3,6 +3,7 @@ import type { Bench, BenchRow } from "./types.ts";
 // Every benchmark of the project, run in this order in one process, printed as one table.
 const BENCHES: Array<() => Promise<{ default: Bench }>> = [
   () => import("./framework.ts"),
+  () => import("./catalogue.ts"),
 ];
 
 function pad(text: string, width: number): string {

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { BUILDS, DEFAULT_BUILD } from "./build.ts";
+import { buildsDir, DEFAULT_BUILD } from "./build.ts";
 import { type Served, serveStatic } from "./server.ts";
 
 /** A little longer than the screens' 500 ms settle delay. */
@@ -31,7 +31,7 @@ export interface OpenOptions {
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
-  const server = options.server ?? (await serveStatic(options.dir ?? join(BUILDS, DEFAULT_BUILD)));
+  const server = options.server ?? (await serveStatic(options.dir ?? join(buildsDir(), DEFAULT_BUILD)));
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     hasTouch: true,
@@ -128,4 +128,15 @@ export async function dragVertical(page: Page, selector: string, dy: number, ind
 
 export function settle(page: Page, ms = SETTLE_MS): Promise<void> {
   return page.waitForTimeout(ms);
+}
+
+/** A touch pressed at `at`, moved `dx` pixels, then cancelled by the browser instead of lifted. */
+export async function touchCancel(page: Page, at: Point, dx = 0): Promise<void> {
+  const session = await cdp(page);
+  const point = (x: number) => [{ x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const send = (type: "touchStart" | "touchMove", x: number) =>
+    session.send("Input.dispatchTouchEvent", { type, touchPoints: point(x) });
+  await send("touchStart", at.x);
+  if (dx) await send("touchMove", at.x + dx);
+  await session.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
 }

@@ -3,7 +3,10 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 
 const ROOT = join(import.meta.dirname, "..", "..");
-export const BUILDS = join(ROOT, ".tmp", "builds");
+/** Where this test run builds: each run has a folder of its own, so runs side by side never share builds. */
+export function buildsDir(): string {
+  return join(ROOT, ".tmp", "builds", process.env.VELMORA_TEST_RUN ?? "adhoc");
+}
 
 /**
  * Builds the app into .tmp/builds/NAME with extra build-time environment (settings such as
@@ -11,7 +14,7 @@ export const BUILDS = join(ROOT, ".tmp", "builds");
  * and test run unless `fresh` is set.
  */
 export function buildApp(name: string, env: Record<string, string> = {}, fresh = false): string {
-  const outDir = join(BUILDS, name);
+  const outDir = join(buildsDir(), name);
   if (!fresh && existsSync(join(outDir, "index.html"))) return outDir;
   execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build"], {
     cwd: ROOT,

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+// Sequences that real input rarely gives on demand; the browser tests drive the common paths.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startGestures } from "./gestures.ts";
+
+type Point = [x: number, y: number];
+
+let stop = () => {};
+let listening = new AbortController();
+let seen: string[] = [];
+
+beforeEach(() => {
+  document.body.innerHTML = `<ul><li id="a">a</li><li id="b">b</li></ul>`;
+  seen = [];
+  listening = new AbortController();
+  for (const name of ["tap", "swipeleft", "swiperight"]) {
+    document.addEventListener(
+      name,
+      (event) => seen.push(`${name} ${(event.target as Element).id}`),
+      {
+        signal: listening.signal,
+      },
+    );
+  }
+  stop = startGestures(document);
+});
+
+afterEach(() => {
+  stop();
+  listening.abort();
+});
+
+const el = (id: string) => document.getElementById(id)!;
+
+function touchEvent(name: string, target: Element, id: number, at: Point, down: Touch[]) {
+  const touch = new Touch({ identifier: id, target, screenX: at[0], screenY: at[1] });
+  target.dispatchEvent(
+    new TouchEvent(name, {
+      bubbles: true,
+      cancelable: true,
+      changedTouches: [touch],
+      touches: down,
+    }),
+  );
+  return touch;
+}
+
+/** One finger pressed on `target` at the first point, moved through the rest, then lifted. */
+function press(target: Element, path: Point[], end: "touchend" | "touchcancel" = "touchend") {
+  const start = touchEvent("touchstart", target, 1, path[0]!, []);
+  for (const at of path.slice(1)) touchEvent("touchmove", target, 1, at, [start]);
+  touchEvent(end, target, 1, path.at(-1)!, []);
+}
+
+function mouse(name: string, target: Element, at: Point, pointerType: string) {
+  if (name !== "mouseup" || pointerType === "mouse") {
+    const pointer = name.replace("mouse", "pointer");
+    target.dispatchEvent(new PointerEvent(pointer, { bubbles: true, pointerType }));
+  }
+  target.dispatchEvent(new MouseEvent(name, { bubbles: true, screenX: at[0], screenY: at[1] }));
+}
+
+describe("gestures", () => {
+  it("a press that strays and comes back is no tap", () => {
+    press(el("a"), [
+      [100, 100],
+      [100, 130],
+      [101, 100],
+    ]);
+    expect(seen).toEqual([]);
+  });
+
+  it("after a cancelled touch the next press gives its own gesture", () => {
+    press(
+      el("a"),
+      [
+        [100, 100],
+        [100, 104],
+      ],
+      "touchcancel",
+    );
+    press(el("b"), [[300, 300]]);
+    press(el("b"), [
+      [300, 300],
+      [200, 300],
+    ]);
+    expect(seen).toEqual(["tap b", "swipeleft b"]);
+  });
+
+  it("a second finger's lift gives nothing; the first finger's gives one gesture", () => {
+    const first = touchEvent("touchstart", el("a"), 1, [100, 100], []);
+    touchEvent("touchstart", el("b"), 2, [200, 200], [first]);
+    touchEvent("touchend", el("b"), 2, [200, 200], [first]);
+    touchEvent("touchend", el("a"), 1, [100, 100], []);
+    expect(seen).toEqual(["tap a"]);
+  });
+
+  it("takes a real mouse press, and ignores the mouse events that follow a touch", () => {
+    press(el("a"), [[100, 100]]);
+    // What the browser emulates after a touch: mouse events with no mouse pointer before them.
+    mouse("mousedown", el("a"), [100, 100], "touch");
+    mouse("mouseup", el("a"), [100, 100], "touch");
+    mouse("mousedown", el("b"), [300, 100], "mouse");
+    mouse("mousemove", el("b"), [200, 100], "mouse");
+    mouse("mouseup", el("b"), [200, 100], "mouse");
+    expect(seen).toEqual(["tap a", "swipeleft b"]);
+  });
+
+  it("raises nothing once stopped", () => {
+    stop();
+    press(el("a"), [[100, 100]]);
+    mouse("mousedown", el("a"), [100, 100], "mouse");
+    mouse("mouseup", el("a"), [100, 100], "mouse");
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+// Gesture layer: `tap`, `swipeleft` and `swiperight` from touch or mouse input, raised as bubbling
+// DOM events on the element where the press started.
+//
+// One recognizer listens at the document for the whole page, so screens bind gestures on their
+// elements like any other event, and elements replaced between screens need no set-up.
+
+import TinyGesture from "tinygesture";
+
+/** A press whose finger strays this far (CSS px, either axis) from its start is no tap. */
+export const TAP_SLOP_PX = 8;
+/** Horizontal travel that makes a swipe, provided it was fast at the end. */
+export const SWIPE_MIN_PX = 40;
+/** Speed at the end of a short swipe: px moved by the last move event. */
+export const SWIPE_MIN_SPEED = 10;
+/** Horizontal travel that makes a swipe at any speed. */
+export const SWIPE_ANY_SPEED_PX = 100;
+
+export type GestureName = "tap" | "swipeleft" | "swiperight";
+
+export interface GestureDetail {
+  /** The input event that ended the press. */
+  source: TouchEvent | MouseEvent;
+}
+
+declare global {
+  interface GlobalEventHandlersEventMap {
+    tap: CustomEvent<GestureDetail>;
+    swipeleft: CustomEvent<GestureDetail>;
+    swiperight: CustomEvent<GestureDetail>;
+  }
+}
+
+/** Starts the gesture layer on the document. Returns the function that stops it. */
+export function startGestures(doc: Document): () => void {
+  const view = doc.defaultView;
+  if (!view) throw new Error("startGestures needs a document shown in a window");
+
+  // The recognizer only adds listeners to what it is given, so the document serves. Its defaults
+  // measure the element's width (the document has none) and the window's, so every threshold is
+  // set here; a swipe is only ever horizontal or vertical (no diagonal swipes), whichever way it
+  // travelled further, so a mostly vertical drag is never a swipe left or right. Mouse input is
+  // fed in below: its own mouse support switches off wherever touch events exist.
+  const gesture = new TinyGesture(doc as unknown as HTMLElement, {
+    threshold: () => SWIPE_MIN_PX,
+    velocityThreshold: SWIPE_MIN_SPEED,
+    disregardVelocityThreshold: () => SWIPE_ANY_SPEED_PX,
+    pressThreshold: TAP_SLOP_PX,
+    diagonalSwipes: false,
+    mouseSupport: false,
+  });
+
+  // The element the current press started on; cleared once the press has given its gesture or
+  // been cancelled, so one press gives at most one gesture.
+  let origin: EventTarget | null = null;
+  // The recognizer judges a tap by where the press ended alone; a press that strayed and came
+  // back is a drag all the same.
+  let strayed = false;
+
+  gesture.on("panstart", (event) => {
+    origin = event.target;
+    strayed = false;
+  });
+  gesture.on("panmove", () => {
+    const far = Math.max(Math.abs(gesture.touchMoveX ?? 0), Math.abs(gesture.touchMoveY ?? 0));
+    if (far >= TAP_SLOP_PX) strayed = true;
+  });
+
+  const relay = (name: GestureName) => (source: TouchEvent | MouseEvent) => {
+    const target = origin;
+    origin = null;
+    if (!target || (name === "tap" && strayed)) return;
+    const detail: GestureDetail = { source };
+    target.dispatchEvent(new view.CustomEvent(name, { bubbles: true, cancelable: true, detail }));
+  };
+  gesture.on("tap", relay("tap"));
+  // A quick second tap comes as a double tap; to the app it is just another tap.
+  gesture.on("doubletap", relay("tap"));
+  gesture.on("swipeleft", relay("swipeleft"));
+  gesture.on("swiperight", relay("swiperight"));
+
+  // The recognizer has no touchcancel handling: it would keep the cancelled finger as its first
+  // touch, take the next press for a second finger and lose its gesture.
+  const onTouchCancel = (event: TouchEvent) => {
+    for (const touch of Array.from(event.changedTouches)) {
+      if (touch.identifier === gesture.touch1?.identifier) {
+        gesture.touch1 = null;
+        gesture.touchMove1 = null;
+        clearTimeout(gesture.longPressTimer ?? undefined);
+        origin = null;
+      }
+      if (touch.identifier === gesture.touch2?.identifier) {
+        gesture.touch2 = null;
+        gesture.touchMove2 = null;
+      }
+    }
+  };
+
+  // A screen change can take the touched element out of the page while the finger is still down;
+  // its later touch events then stay on the detached element and never reach the document, which
+  // would leave the recognizer holding a finger that was lifted. Those events are fed in here.
+  const onTouchStartCapture = (event: TouchEvent) => {
+    const target = event.target;
+    if (!(target instanceof view.Node)) return;
+    const forward = (e: Event) => {
+      if (target.isConnected) return;
+      const touch = e as TouchEvent;
+      if (e.type === "touchmove") gesture.onTouchMove(touch);
+      else if (e.type === "touchend") gesture.onTouchEnd(touch);
+      else onTouchCancel(touch);
+    };
+    const done = () => {
+      for (const name of ["touchmove", "touchend", "touchcancel"]) target.removeEventListener(name, forward);
+      target.removeEventListener("touchend", done);
+      target.removeEventListener("touchcancel", done);
+    };
+    for (const name of ["touchmove", "touchend", "touchcancel"]) target.addEventListener(name, forward, { passive: true });
+    target.addEventListener("touchend", done, { passive: true });
+    target.addEventListener("touchcancel", done, { passive: true });
+  };
+
+  // A touch is followed by emulated mouse events; only mouse events of a real mouse count. Each
+  // of those follows a pointer event of type "mouse", while the emulated ones follow a touch.
+  let pointerType = "";
+  const onPointer = (event: PointerEvent) => {
+    pointerType = event.pointerType;
+  };
+  const fromMouse = (event: MouseEvent) => pointerType === "mouse" && event.button === 0;
+  const onMouseDown = (event: MouseEvent) => {
+    if (fromMouse(event)) gesture.onTouchStart(event);
+  };
+  const onMouseMove = (event: MouseEvent) => {
+    if (pointerType === "mouse") gesture.onTouchMove(event);
+  };
+  const onMouseUp = (event: MouseEvent) => {
+    if (fromMouse(event)) gesture.onTouchEnd(event);
+  };
+  // A mouse drag is a swipe: the browser's own drag of a link or picture would swallow the moves.
+  const onDragStart = (event: DragEvent) => event.preventDefault();
+
+  doc.addEventListener("touchstart", onTouchStartCapture, { passive: true, capture: true });
+  doc.addEventListener("touchcancel", onTouchCancel, { passive: true });
+  for (const name of ["pointerdown", "pointermove", "pointerup"] as const) {
+    doc.addEventListener(name, onPointer, { passive: true, capture: true });
+  }
+  doc.addEventListener("mousedown", onMouseDown, { passive: true });
+  doc.addEventListener("mousemove", onMouseMove, { passive: true });
+  doc.addEventListener("mouseup", onMouseUp, { passive: true });
+  doc.addEventListener("dragstart", onDragStart);
+
+  return () => {
+    gesture.destroy();
+    doc.removeEventListener("touchstart", onTouchStartCapture, { capture: true });
+    doc.removeEventListener("touchcancel", onTouchCancel);
+    for (const name of ["pointerdown", "pointermove", "pointerup"] as const) {
+      doc.removeEventListener(name, onPointer, { capture: true });
+    }
+    doc.removeEventListener("mousedown", onMouseDown);
+    doc.removeEventListener("mousemove", onMouseMove);
+    doc.removeEventListener("mouseup", onMouseUp);
+    doc.removeEventListener("dragstart", onDragStart);
+    origin = null;
+  };
+}
