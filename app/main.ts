@@ -1,6 +1,5 @@
 // The start page's scripts, in load order, and the start-up script.
 import "../stylesheets/index.css";
-import "../stylesheets/dialogs.css";
 import "../lib/bridge/index.ts";
 import "../lib/google_analytics.ts";
 import { setTemplateHelpers } from "../pellam/template.ts";

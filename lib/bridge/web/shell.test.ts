@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { OUTBOX_KEY } from "./outbox.ts";
+import { type WebShellEnv, webShell } from "./shell.ts";
+
+function setup(stored: string[] = [], readyState: DocumentReadyState = "complete") {
+  const data = new Map<string, string>([[OUTBOX_KEY, JSON.stringify(stored)]]);
+  const posts: Array<[string, string]> = [];
+  const timers: Array<() => void> = [];
+  const lines: string[] = [];
+  const win = new EventTarget();
+  let reachable = false;
+  const doc = Object.create(document, { readyState: { get: () => readyState } }) as Document;
+  const env: WebShellEnv = {
+    document: doc,
+    window: win,
+    isOnline: () => true,
+    pageProtocol: () => "http:",
+    fetch: async (url, init) => {
+      if (!reachable) throw new TypeError("Failed to fetch");
+      posts.push([String(url), String(init?.body)]);
+      return new Response(null);
+    },
+    storage: { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) },
+    info: (line) => lines.push(line),
+    after: (_ms, fn) => void timers.push(fn),
+    analyticsCollector: "",
+    voteFormUrl: "http://127.0.0.1:9/form",
+  };
+  return {
+    shell: webShell(env),
+    posts,
+    lines,
+    data,
+    win,
+    runTimers: () => {
+      for (const fn of timers.splice(0)) fn();
+    },
+    goOnline: () => {
+      reachable = true;
+      win.dispatchEvent(new Event("online"));
+    },
+    setReachable: (value: boolean) => {
+      reachable = value;
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("web shell", () => {
+  it("answers a service only once it is registered", () => {
+    const { shell, lines } = setup();
+    const outcomes: string[] = [];
+    const call = () =>
+      shell.call(
+        "GoogleAnalytics",
+        "startTracker",
+        ["UA-1"],
+        () => outcomes.push("ok"),
+        (e) => outcomes.push(`failed: ${(e as Error).message}`),
+      );
+    call();
+    shell.registerService("GoogleAnalytics", "NativeAnalytics");
+    call();
+    shell.call(
+      "GoogleAnalytics",
+      "nope",
+      [],
+      () => outcomes.push("ok"),
+      () => outcomes.push("failed"),
+    );
+    expect(outcomes).toEqual(["failed: no service GoogleAnalytics is registered", "ok", "failed"]);
+    expect(lines).toEqual(["[analytics] startTracker UA-1"]);
+  });
+
+  it("becomes ready later, after retrying the votes left from the last run", async () => {
+    const { shell, posts, runTimers, setReachable } = setup(["a=1", "b=2"]);
+    setReachable(true);
+    const ready: string[] = [];
+    shell.whenReady(() => ready.push("ready"));
+    expect(ready).toEqual([]);
+    expect(posts).toEqual([]);
+    runTimers();
+    expect(ready).toEqual(["ready"]);
+    await settle();
+    expect(posts).toEqual([
+      ["http://127.0.0.1:9/form", "a=1"],
+      ["http://127.0.0.1:9/form", "b=2"],
+    ]);
+  });
+
+  it.each(["loading", "interactive"] as const)(
+    "waits while the page is %s for its load, then one turn more",
+    (readyState) => {
+      const { shell, win, runTimers } = setup([], readyState);
+      const ready: string[] = [];
+      shell.whenReady(() => ready.push("ready"));
+      runTimers();
+      expect(ready).toEqual([]);
+      win.dispatchEvent(new Event("load"));
+      expect(ready).toEqual([]);
+      runTimers();
+      expect(ready).toEqual(["ready"]);
+    },
+  );
+
+  it("keeps a vote cast offline and sends it when the browser is back online", async () => {
+    const { shell, posts, data, runTimers, goOnline } = setup();
+    shell.whenReady(() => {});
+    runTimers();
+    shell.registerService("GoogleAnalytics", "N");
+    shell.call(
+      "GoogleAnalytics",
+      "castVote",
+      ["entry.0.single=X"],
+      () => {},
+      () => {},
+    );
+    await settle();
+    expect(posts).toEqual([]);
+    expect(JSON.parse(data.get(OUTBOX_KEY)!)).toEqual(["entry.0.single=X"]);
+    goOnline();
+    await settle();
+    expect(posts).toEqual([["http://127.0.0.1:9/form", "entry.0.single=X"]]);
+    expect(JSON.parse(data.get(OUTBOX_KEY)!)).toEqual([]);
+  });
+
+  it("shows alerts in the page and answers reachability as a record", async () => {
+    const { shell, runTimers } = setup();
+    let dismissed = false;
+    shell.alert("Hello", "Title", "OK", () => {
+      dismissed = true;
+    });
+    document.querySelector<HTMLButtonElement>(".alertbox-button")!.click();
+    expect(dismissed).toBe(true);
+    const answers: unknown[] = [];
+    shell.probeHost("127.0.0.1:9", {}, (a) => answers.push(a));
+    await settle();
+    runTimers();
+    expect(answers).toEqual([{ code: 0 }]);
+  });
+});

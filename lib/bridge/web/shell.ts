@@ -1,0 +1,117 @@
+// The web shell: what the native shell offers, done with the browser's own means. Used in
+// every browser and in all tests. Services answer only once registered, as on a phone.
+
+import type { Shell } from "../shell.ts";
+import { analyticsService, postVote, storedClientId, type WebService } from "./analytics.ts";
+import { createDialogs, type Dialogs } from "./dialogs.ts";
+import { type KeyValueStore, OUTBOX_KEY, Outbox } from "./outbox.ts";
+import { probeHost } from "./reachability.ts";
+
+export interface WebShellEnv {
+  document: Document;
+  /** Where the browser reports the page's load and coming back online. */
+  window: Pick<EventTarget, "addEventListener">;
+  isOnline(): boolean;
+  pageProtocol(): string;
+  fetch: typeof fetch;
+  sendBeacon?: (url: string, body: string) => boolean;
+  storage: KeyValueStore | undefined;
+  info(line: string): void;
+  after(ms: number, fn: () => void): void;
+  analyticsCollector: string;
+  voteFormUrl: string;
+}
+
+export function webShell(env: WebShellEnv): Shell {
+  const outbox = new Outbox({
+    storage: env.storage,
+    key: OUTBOX_KEY,
+    send: (body) => postVote(env.fetch, env.voteFormUrl, body),
+  });
+  let clientId: string | undefined;
+  const services: Record<string, WebService> = {
+    GoogleAnalytics: analyticsService({
+      collector: env.analyticsCollector,
+      info: env.info,
+      sendBeacon: env.sendBeacon,
+      fetch: env.fetch,
+      clientId: () => (clientId ??= storedClientId(env.storage)),
+      castVote: (encoded) => outbox.add(encoded),
+    }),
+  };
+  const registered = new Map<string, string>();
+  let dialogs: Dialogs | undefined;
+  const dialogsOfPage = () => (dialogs ??= createDialogs(env.document));
+
+  return {
+    call(service, action, args, succeeded, failed) {
+      const target = registered.has(service) ? services[service] : undefined;
+      if (!target) {
+        failed(new Error(`no service ${service} is registered`));
+        return;
+      }
+      try {
+        target.run(action, args);
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      succeeded();
+    },
+    registerService(service, nativeClass) {
+      registered.set(service, nativeClass);
+    },
+    alert(message, title, buttonName, dismissed) {
+      dialogsOfPage().alert(message, title, buttonName, dismissed);
+    },
+    confirm(message, title, buttonLabels, pressed) {
+      dialogsOfPage().confirm(message, title, buttonLabels, pressed);
+    },
+    probeHost(host, _options, answer) {
+      probeHost(env, host, answer);
+    },
+    // Ready one turn after the page has loaded, as a phone's shell is: the start page's own
+    // load handlers have run by then, so a listener they bind still hears "deviceready".
+    whenReady(ready) {
+      const start = () =>
+        env.after(0, () => {
+          outbox.watch(env.window);
+          ready();
+        });
+      if (env.document.readyState === "complete") start();
+      else env.window.addEventListener("load", start, { once: true });
+    },
+  };
+}
+
+function localStore(): KeyValueStore | undefined {
+  try {
+    return window.localStorage ?? undefined;
+  } catch {
+    // Storage disabled for this page.
+    return undefined;
+  }
+}
+
+/** The web shell's environment in a page, from the browser's globals and the settings. */
+export function browserShellEnv(
+  settings: { analyticsCollector: string; voteFormUrl: string },
+  after: (ms: number, fn: () => void) => void,
+): WebShellEnv {
+  return {
+    document,
+    window,
+    isOnline: () => navigator.onLine !== false,
+    pageProtocol: () => location.protocol,
+    fetch: (input, init) => fetch(input, init),
+    sendBeacon:
+      typeof navigator.sendBeacon === "function"
+        ? (url, body) => navigator.sendBeacon(url, body)
+        : undefined,
+    storage: localStore(),
+    info: (line) => console.info(line),
+    after,
+    analyticsCollector: settings.analyticsCollector,
+    voteFormUrl: settings.voteFormUrl,
+  };
+}
