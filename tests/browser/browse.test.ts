@@ -24,10 +24,14 @@ afterEach(async () => {
 });
 
 /** Names are markup: what the page shows is the name with its entities decoded. */
-const shown = (name: string) => name.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
+const shown = (name: string) =>
+  name.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&");
 const title = (page: Page) => page.locator("#header h3").innerText();
 const hex = (rgb: string) =>
-  `#${(rgb.match(/\d+/g) ?? []).slice(0, 3).map((n) => Number(n).toString(16).padStart(2, "0")).join("")}`;
+  `#${(rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, "0"))
+    .join("")}`;
 
 async function go(page: Page, selector: string, index = 0) {
   await tap(page, selector, index);
@@ -41,9 +45,15 @@ describe("browsing the packaged catalogue", () => {
     const subject = CATALOGUE[1][1];
     await go(page, "#content li", 1);
     expect(await title(page)).toBe(shown(subject.name));
-    const grades = await page.$$eval("#content li", (lis) => lis.map((li) => [li.className, li.getAttribute("data-grade"), li.textContent]));
+    const grades = await page.$$eval("#content li", (lis) =>
+      lis.map((li) => [li.className, li.getAttribute("data-grade"), li.textContent]),
+    );
     expect(grades).toEqual(
-      subject.grades.map((g: any, i: number) => [i === subject.grades.length - 1 ? "book last" : "book", String(i), shown(g.name)]),
+      subject.grades.map((g: any, i: number) => [
+        i === subject.grades.length - 1 ? "book last" : "book",
+        String(i),
+        shown(g.name),
+      ]),
     );
     await page.screenshot({ path: join(SHOTS, "grades.png") });
 
@@ -93,19 +103,29 @@ describe("browsing the packaged catalogue", () => {
     const nth = (s: number) => group.standards[s].objective;
     await go(page, `#content li[data-group="${g}"][data-standard="0"]`);
     expect(await title(page)).toBe(shown(nth(0).name));
-    const card = await page.$eval("#standard", (el) => ({ cls: el.className, border: getComputedStyle(el).borderTopWidth, colour: getComputedStyle(el).borderTopColor }));
+    const card = await page.$eval("#standard", (el) => ({
+      cls: el.className,
+      border: getComputedStyle(el).borderTopWidth,
+      colour: getComputedStyle(el).borderTopColor,
+    }));
     expect(card).toMatchObject({ cls: `group_${g}`, border: "8px" });
     expect(hex(card.colour)).toBe(GROUP_COLOURS[g]);
     await page.screenshot({ path: join(SHOTS, "standard.png") });
 
-    for (const [direction, s] of [["left", 1], ["left", 2], ["right", 1]] as const) {
+    for (const [direction, s] of [
+      ["left", 1],
+      ["left", 2],
+      ["right", 1],
+    ] as const) {
       await swipe(page, "#content", direction);
       await settle(page);
       expect(await title(page)).toBe(shown(nth(s).name));
     }
     await go(page, ".back");
     expect(await title(page)).toBe(shown(grade.name));
-    expect(await page.evaluate(() => document.querySelectorAll(".selected, .hover").length)).toBe(0);
+    expect(await page.evaluate(() => document.querySelectorAll(".selected, .hover").length)).toBe(
+      0,
+    );
     await go(page, ".back");
     expect(await title(page)).toBe(shown(subject.name));
     await go(page, ".back");
@@ -169,7 +189,9 @@ describe("edges, on a catalogue made for them", () => {
     await swipe(page, "#content", "left");
     await settle(page);
     expect(await title(page)).toBe("Skip counting");
-    expect(await page.$eval("#standard h2", (h) => getComputedStyle(h).borderBottomStyle)).toBe("solid");
+    expect(await page.$eval("#standard h2", (h) => getComputedStyle(h).borderBottomStyle)).toBe(
+      "solid",
+    );
     await go(page, ".back");
     await go(page, '[data-group="2"][data-standard="0"]');
     expect(await title(page)).toBe("Name shapes");
@@ -188,7 +210,9 @@ describe("edges, on a catalogue made for them", () => {
     expect(await page.locator("#content li .lbl").first().innerText()).toBe("Maths & Logic");
     await go(page, "#content li", 0);
     await go(page, "#content li", 0);
-    const counts = await page.$$eval("#content ul.list", (uls) => uls.map((ul) => ul.children.length));
+    const counts = await page.$$eval("#content ul.list", (uls) =>
+      uls.map((ul) => ul.children.length),
+    );
     expect(counts).toEqual([4, 1, 2]);
     expect(await page.$eval('[data-standard="1"] .short', (el) => el.innerHTML)).toBe("");
     await go(page, ".back");

@@ -14,7 +14,11 @@ afterAll(async () => {
 });
 
 async function fixture(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
@@ -23,7 +27,8 @@ async function fixture(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-const paneCount = (page: Page) => page.evaluate(() => document.querySelectorAll("[id^=_fr_transition_]").length);
+const paneCount = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll("[id^=_fr_transition_]").length);
 
 describe("animated transitions in the browser", () => {
   test.each(["slide-left", "slide-right", "flip-left", "flip-right"])("%s", async (kind) => {
@@ -32,7 +37,13 @@ describe("animated transitions in the browser", () => {
       const page = document.getElementById("page")!;
       const before = { width: getComputedStyle(page).width, overflow: page.style.overflow };
       let called = 0;
-      (window as any).app.renderViewTo({ view: "a", target: "#page", args: { n: 1 }, transition: kind, callback: () => called++ });
+      (window as any).app.renderViewTo({
+        view: "a",
+        target: "#page",
+        args: { n: 1 },
+        transition: kind,
+        callback: () => called++,
+      });
       const setup = {
         height: page.style.height,
         width: page.style.width,
@@ -45,12 +56,30 @@ describe("animated transitions in the browser", () => {
         ? getComputedStyle(document.getElementById("_fr_transition_")!).transform
         : getComputedStyle(document.getElementById("_fr_transition_old_conten_")!).transform;
       await new Promise((r) => setTimeout(r, 400));
-      return { before, setup, moving, called, html: page.innerHTML, style: page.getAttribute("style"), seen: (window as any).seen };
+      return {
+        before,
+        setup,
+        moving,
+        called,
+        html: page.innerHTML,
+        style: page.getAttribute("style"),
+        seen: (window as any).seen,
+      };
     }, kind);
-    expect(result.setup).toMatchObject({ height: "200px", width: "300px", overflow: "hidden", children: ["_fr_transition_"] });
+    expect(result.setup).toMatchObject({
+      height: "200px",
+      width: "300px",
+      overflow: "hidden",
+      children: ["_fr_transition_"],
+    });
     expect(result.moving).not.toBe("none");
     expect(result.seen).toEqual([
-      expect.objectContaining({ key: "a", args: expect.objectContaining({ n: 1 }), inNewPane: true, dataView: "a" }),
+      expect.objectContaining({
+        key: "a",
+        args: expect.objectContaining({ n: 1 }),
+        inNewPane: true,
+        dataView: "a",
+      }),
     ]);
     expect(result.html).toBe('<span data-view="a"><p style="height: 80px">view a 1</p></span>');
     expect(result.called).toBe(1);
@@ -64,7 +93,12 @@ describe("animated transitions in the browser", () => {
   test("replace_wh keeps the measured size on a target whose height followed its content", async () => {
     const { page } = await fixture();
     const style = await page.evaluate(async () => {
-      (window as any).app.renderViewTo({ view: "b", target: "#auto", transition: "slide-left", replace_wh: true });
+      (window as any).app.renderViewTo({
+        view: "b",
+        target: "#auto",
+        transition: "slide-left",
+        replace_wh: true,
+      });
       await new Promise((r) => setTimeout(r, 450));
       return document.getElementById("auto")!.getAttribute("style");
     });
@@ -79,7 +113,13 @@ describe("animated transitions in the browser", () => {
       page.replaceChildren();
       let called = 0;
       (window as any).app.renderViewTo({ view: "b", target: "#page", transition: "slide-right" });
-      (window as any).app.renderViewTo({ view: "a", target: "#missing", args: { n: 3 }, transition: "slide-left", callback: () => called++ });
+      (window as any).app.renderViewTo({
+        view: "a",
+        target: "#missing",
+        args: { n: 3 },
+        transition: "slide-left",
+        callback: () => called++,
+      });
       await new Promise((r) => setTimeout(r, 450));
       return { html: page.innerHTML, called, seen: (window as any).seen.map((s: any) => s.key) };
     });
@@ -100,9 +140,17 @@ describe("animated transitions in the browser", () => {
       app.renderViewTo({ view: "b", target: "#page", transition: "slide-right" });
       await new Promise((r) => setTimeout(r, 450));
       const page = document.getElementById("page")!;
-      return { html: page.innerHTML, style: page.getAttribute("style"), seen: (window as any).seen.map((s: any) => s.key) };
+      return {
+        html: page.innerHTML,
+        style: page.getAttribute("style"),
+        seen: (window as any).seen.map((s: any) => s.key),
+      };
     });
-    expect(result).toEqual({ html: '<span data-view="b"><p>view b</p></span>', style: "overflow: visible;", seen: ["a", "b"] });
+    expect(result).toEqual({
+      html: '<span data-view="b"><p>view b</p></span>',
+      style: "overflow: visible;",
+      seen: ["a", "b"],
+    });
     expect(await paneCount(page)).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
