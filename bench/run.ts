@@ -3,7 +3,11 @@ import type { Bench, BenchRow } from "./types.ts";
 // Every benchmark of the project, run in this order in one process, printed as one table.
 const BENCHES: Array<() => Promise<{ default: Bench }>> = [
   () => import("./framework.ts"),
+  () => import("./textile.ts"),
   () => import("./catalogue.ts"),
+  () => import("./startup.ts"),
+  () => import("./screens.ts"),
+  () => import("./size.ts"),
 ];
 
 function pad(text: string, width: number): string {

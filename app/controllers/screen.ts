@@ -52,9 +52,11 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
   return {
     afterRender(args?: ViewData) {
       const record = (args ?? {}) as R;
-      const height = contentHeight();
-      config.immediately?.();
+      let height = 0;
+      // The delay starts first: the height read below can cost the page's first full layout.
       after(SETTLE_MS, () => goLive(config, record, height));
+      height = contentHeight();
+      config.immediately?.();
       trackView(config.pagePath(record));
     },
     cleanUp() {

@@ -1,0 +1,293 @@
+// Screen changes in Chromium: from the tap on a grade to the standards screen's `afterRender`,
+// for grades of 20, 200 and 1,000 standards of one generated catalogue, and the longest task
+// during the slide that follows.
+//
+// The tap is real touch input through the browser's input layer, on a phone context; the app's
+// gesture layer turns it into its `tap`. Each change is traced: the main-thread time is the time
+// the renderer's main thread spent in tasks from the start of the task that handled the
+// touchend to the moment `afterRender` is entered, so the 10 ms before the slide starts counts
+// only for the work done in it (a rendering frame, when one falls there). The slide runs from
+// `afterRender` until the frame after its completion, which moves the new content into place.
+// The page's own Long Tasks API watches the same stretch as a second opinion.
+
+import type { Browser, Page } from "playwright-core";
+import { tap } from "../tests/browser/app.ts";
+import { launchChromium } from "../tests/browser/chromium.ts";
+import { serveStatic } from "../tests/browser/server.ts";
+import { buildWith, phonePage, type SetTimer } from "./support/app.ts";
+import {
+  type Breakdown,
+  breakdown,
+  busy,
+  mainThread,
+  mark,
+  TRACE_CATEGORIES,
+  taskAt,
+} from "./support/trace.ts";
+import { type Bench, type BenchRow, median, spread } from "./types.ts";
+
+/** Grade sizes, in the generated catalogue's first subject at grades 0, 1, 2. */
+const SIZES = [20, 200, 1000];
+const TARGET_SIZE = 200;
+const WARM_ROUNDS = 2;
+const ROUNDS = 9;
+const FRAME_MS = 16;
+const LONG_TASK_MS = 50;
+
+interface PageMarks {
+  /** Settle delays ended so far: one per screen gone live. */
+  lives: number;
+  touchend: number;
+  afterRender: number;
+  /** The slide's completion returned. */
+  complete: number;
+  /** Standards in the incoming pane at `afterRender`. */
+  items: number;
+  /** Long tasks (start, duration) seen by the page since the last reset. */
+  longTasks: Array<[number, number]>;
+  armed: boolean;
+}
+
+declare global {
+  interface Window {
+    __screens?: PageMarks;
+  }
+}
+
+/** Runs in the page before its scripts: marks the touchend, the completion and each live. */
+function instrument() {
+  const marks: PageMarks = {
+    lives: 0,
+    touchend: NaN,
+    afterRender: NaN,
+    complete: NaN,
+    items: 0,
+    longTasks: [],
+    armed: false,
+  };
+  window.__screens = marks;
+  window.addEventListener(
+    "touchend",
+    () => {
+      marks.touchend = performance.now();
+      performance.mark("bench:touchend");
+      marks.armed = true;
+    },
+    true,
+  );
+  const setTimer = window.setTimeout as unknown as SetTimer;
+  const wrapped: SetTimer = (handler, ms, ...rest) => {
+    if (typeof handler === "function") {
+      const run = handler;
+      if (ms === 500) {
+        // The settle delay of a screen.
+        handler = function (this: unknown, ...args: unknown[]) {
+          run.apply(this, args);
+          marks.lives++;
+        };
+      } else if (ms === 350 && marks.armed) {
+        // The completion of the slide the tap started.
+        marks.armed = false;
+        handler = function (this: unknown, ...args: unknown[]) {
+          run.apply(this, args);
+          marks.complete = performance.now();
+          performance.mark("bench:complete");
+        };
+      }
+    }
+    return setTimer.call(window, handler, ms, ...rest);
+  };
+  window.setTimeout = wrapped as unknown as typeof window.setTimeout;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+}
+
+/** Wraps the standards controller's `afterRender`, once the app has bound it. */
+function wrapAfterRender() {
+  const marks = window.__screens!;
+  const controller = (window as any).Fr.vel._views.standards.controller;
+  const afterRender = controller.afterRender;
+  controller.afterRender = function (this: unknown, ...args: unknown[]) {
+    marks.afterRender = performance.now();
+    performance.mark("bench:afterRender");
+    marks.items = document.querySelectorAll("#_fr_transition_new_conten_ [data-standard]").length;
+    return afterRender.apply(this, args);
+  };
+}
+
+const waitLive = (page: Page, after: number) =>
+  page.waitForFunction((n) => window.__screens!.lives > n, after, { timeout: 30_000 });
+
+interface Sample {
+  /** Main-thread time, tap to afterRender (ms). */
+  work: number;
+  /** Wall time, touchend to afterRender (ms). */
+  wall: number;
+  split: Breakdown;
+  /** Longest main-thread task during the slide (ms). */
+  longest: number;
+  /** Tasks over 50 ms during the slide, by the page's Long Tasks API. */
+  pageLongTasks: number;
+}
+
+/** One change from the grades screen to the standards of grade `grade`, and back. */
+async function change(browser: Browser, page: Page, grade: number, size: number, traced: boolean) {
+  const lives = await page.evaluate(() => {
+    const m = window.__screens!;
+    Object.assign(m, {
+      touchend: NaN,
+      afterRender: NaN,
+      complete: NaN,
+      items: 0,
+      longTasks: [],
+      armed: false,
+    });
+    performance.clearMarks();
+    return m.lives;
+  });
+  if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await tap(page, "#content li", grade);
+  await waitLive(page, lives);
+  const trace = traced ? await browser.stopTracing() : undefined;
+  const m = (await page.evaluate(() => window.__screens)) as PageMarks;
+  if (m.items !== size) throw new Error(`grade ${grade} showed ${m.items} standards, not ${size}`);
+  await tap(page, ".back");
+  await waitLive(page, lives + 1);
+  if (!trace) return undefined;
+
+  const thread = mainThread(trace, "bench:touchend");
+  const touchend = mark(thread, "bench:touchend");
+  const placed = mark(thread, "bench:afterRender");
+  const completed = mark(thread, "bench:complete");
+  const from = taskAt(thread, touchend)?.start ?? touchend;
+  // The slide ends with the first frame after its completion.
+  const frame = thread.tasks.find(
+    (t) =>
+      t.start >= completed &&
+      thread.events.some(
+        (e) => e.start >= t.start && e.end <= t.end && /^(Layout|Paint|PrePaint)$/.test(e.name),
+      ),
+  );
+  const slideEnd = frame?.end ?? completed;
+  const slide = thread.tasks.filter((t) => t.start >= placed && t.start < slideEnd);
+  const windowEnd = m.complete + (slideEnd - completed) / 1000;
+  const sample: Sample = {
+    work: busy(thread, from, placed) / 1000,
+    wall: m.afterRender - m.touchend,
+    split: scaled(breakdown(thread, from, placed)),
+    longest: Math.max(0, ...slide.map((t) => t.end - t.start)) / 1000,
+    pageLongTasks: m.longTasks.filter(
+      ([start, duration]) => start >= m.afterRender && start < windowEnd && duration > LONG_TASK_MS,
+    ).length,
+  };
+  return sample;
+}
+
+/** A breakdown in ms. */
+function scaled(split: Breakdown): Breakdown {
+  const out = { ...split };
+  for (const key of Object.keys(out) as Array<keyof Breakdown>) out[key] /= 1000;
+  return out;
+}
+
+const label = (n: number) => n.toLocaleString("en-US");
+
+function row(figure: string, samples: number[], target = "-", met = true): BenchRow {
+  return { figure, median: median(samples), spread: spread(samples), unit: "ms", target, met };
+}
+
+const bench: Bench = {
+  name: "screens",
+  async run() {
+    const dir = await buildWith("screens", { standards: 2000, seed: 1, gradeSizes: SIZES });
+    const [browser, server] = await Promise.all([launchChromium(), serveStatic(dir)]);
+    try {
+      const { page, context, check } = await phonePage(browser, instrument);
+      await page.goto(server.url);
+      await waitLive(page, 0);
+      await tap(page, "#content li", 0); // the first subject: its grades 0, 1, 2 are the sizes
+      await waitLive(page, 1);
+      await page.evaluate(wrapAfterRender);
+
+      const samples = new Map<number, Sample[]>(SIZES.map((n) => [n, []]));
+      for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
+        // Each round takes the sizes in another order, so no size always follows the same one.
+        for (let k = 0; k < SIZES.length; k++) {
+          const grade = (round + k) % SIZES.length;
+          const size = SIZES[grade]!;
+          const sample = await change(browser, page, grade, size, round >= WARM_ROUNDS);
+          if (sample) samples.get(size)!.push(sample);
+        }
+        process.stderr.write(`  round ${round + 1} of ${WARM_ROUNDS + ROUNDS}\r`);
+      }
+      process.stderr.write("\n");
+      check();
+      await context.close();
+
+      const rows: BenchRow[] = [];
+      const work = new Map<number, number>();
+      for (const size of SIZES) {
+        const list = samples.get(size)!;
+        const of = (f: (s: Sample) => number) => list.map(f);
+        const name = `${label(size)} standards`;
+        const target = size === TARGET_SIZE;
+        work.set(size, median(of((s) => s.work)));
+        const longest = of((s) => s.longest);
+        const over = longest.filter((ms) => ms > LONG_TASK_MS).length;
+        const pageLong = list.reduce((sum, s) => sum + s.pageLongTasks, 0);
+        const slideFigure = `${name}: longest task during the slide (${over} of ${list.length} slides over ${LONG_TASK_MS} ms; Long Tasks API: ${pageLong})`;
+        const workRow = row(
+          `${name}: main-thread time, tap to afterRender`,
+          of((s) => s.work),
+        );
+        const slideRow = row(slideFigure, longest);
+        if (target) {
+          Object.assign(workRow, { target: `< ${FRAME_MS} ms`, met: workRow.median < FRAME_MS });
+          Object.assign(slideRow, {
+            target: `<= ${LONG_TASK_MS} ms`,
+            met: slideRow.median <= LONG_TASK_MS,
+          });
+        }
+        rows.push(
+          workRow,
+          row(
+            `${name}: of which style and layout`,
+            of((s) => s.split.style + s.split.layout),
+          ),
+          row(
+            `${name}: of which script and HTML parsing`,
+            of((s) => s.split.script + s.split.parse),
+          ),
+          row(
+            `${name}: wall time, touchend to afterRender`,
+            of((s) => s.wall),
+          ),
+          slideRow,
+        );
+      }
+      // Linear growth: time at most proportional to the standards shown (a fixed part only lowers it).
+      for (const [small, large] of [
+        [20, 200],
+        [200, 1000],
+      ] as const) {
+        const ratio = work.get(large)! / work.get(small)!;
+        const limit = large / small;
+        rows.push({
+          figure: `main-thread time, ${label(large)} / ${label(small)} standards`,
+          median: ratio,
+          spread: 0,
+          unit: "x",
+          target: `<= ${limit}x (linear)`,
+          met: ratio <= limit,
+        });
+      }
+      return rows;
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  },
+};
+
+export default bench;
