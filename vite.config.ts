@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The app reads its package files (views, catalogue, images) by relative path at run time,
 // so the build copies them beside the start page unchanged.
@@ -39,9 +40,61 @@ function packageFiles(): Plugin {
   };
 }
 
+// In a browser the app is an installable offline web app: the service worker precaches the
+// whole build (start page, scripts, stylesheets, views, images and the catalogue) at install.
+// app/offline.ts also decides when a new version may take over.
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    // app/offline.ts registers ./sw.js itself, only where a worker belongs.
+    injectRegister: false,
+    filename: "sw.js",
+    // The same worker whatever NODE_ENV the build runs under (test runs set "test").
+    mode: "production",
+    // The icons are package files, emitted with the rest; the glob below picks them up.
+    includeManifestIcons: false,
+    manifest: {
+      name: "Velmora Standards",
+      short_name: "Velmora",
+      description: "Offline standards browser for phones",
+      lang: "en",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#1d3f9e",
+      background_color: "#e9ecf1",
+      icons: [
+        { src: "images/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "images/icon-512.png", sizes: "512x512", type: "image/png" },
+        {
+          src: "images/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+        { src: "images/icon.svg", sizes: "any", type: "image/svg+xml" },
+      ],
+    },
+    workbox: {
+      // Globbed over the written output folder, after the package files are emitted. The
+      // views end in .tpl and the catalogue in .jpg, which the default patterns miss; the
+      // manifest is added by the plugin itself.
+      globPatterns: ["**/*.{html,js,css,svg,png,tpl,jpg}"],
+      // The catalogue is one file that may grow well past the 2 MiB default, and a file over
+      // the limit fails the build rather than leaving the catalogue out of the precache.
+      // 30 MiB is far above any real catalogue and still fine to hold on a phone.
+      maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
+      // The first visit is served by the worker as soon as it is installed; a later version
+      // waits until the page lets it take over.
+      clientsClaim: true,
+      skipWaiting: false,
+    },
+  });
+}
+
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [packageFiles()],
+  plugins: [packageFiles(), offlineApp()],
   build: { outDir: process.env.OUT_DIR ?? "dist", emptyOutDir: true, target: "es2022" },
 });

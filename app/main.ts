@@ -17,6 +17,7 @@ import "./controllers/standard.ts";
 import "./controllers/vote.ts";
 import { installDragGuard } from "../lib/drag-guard.ts";
 import { settings } from "./settings.ts";
+import "./offline.ts";
 
 export const APP_NAME = "vel";
 export const APP_ROOT = "app";

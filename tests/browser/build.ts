@@ -11,12 +11,13 @@ export function buildsDir(): string {
 /**
  * Builds the app into .tmp/builds/NAME with extra build-time environment (settings such as
  * VITE_VOTE_FORM_URL, or CATALOGUE_FILE for another catalogue). A build is made once per name
- * and test run unless `fresh` is set.
+ * and test run unless `fresh` is set. Test files build side by side into folders of their own,
+ * so Vite's one-build-at-a-time lock is bypassed.
  */
 export function buildApp(name: string, env: Record<string, string> = {}, fresh = false): string {
   const outDir = join(buildsDir(), name);
   if (!fresh && existsSync(join(outDir, "index.html"))) return outDir;
-  execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build"], {
+  execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--bypass-lock"], {
     cwd: ROOT,
     env: { ...process.env, ...env, OUT_DIR: outDir },
     stdio: ["ignore", "ignore", "inherit"],
