@@ -39,8 +39,35 @@ export function loaderFrom(readText: (path: string) => Promise<string>): Package
 export const fetchLoader = loaderFrom(async (path) => {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.text();
+  return readText(response);
 });
+
+/** The longest stretch of reading a body before the page gets its turn. */
+export const READ_SLICE_MS = 20;
+
+/**
+ * Reads a body as UTF-8 text piece by piece, giving the page its turn whenever a stretch of
+ * reading has taken READ_SLICE_MS. `text()` turns the whole body into one string in a single
+ * task, which for a catalogue of tens of megabytes freezes the page for well over 100 ms.
+ */
+export async function readText(response: Response): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let slice = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    if (performance.now() - slice >= READ_SLICE_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      slice = performance.now();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
 
 /** An in-memory loader over a table of path → text, recording every read; unknown paths fail. */
 export function memoryLoader(files: Record<string, string>): PackageLoader & { reads: string[] } {

@@ -17,11 +17,15 @@ export function buildsDir(): string {
 export function buildApp(name: string, env: Record<string, string> = {}, fresh = false): string {
   const outDir = join(buildsDir(), name);
   if (!fresh && existsSync(join(outDir, "index.html"))) return outDir;
-  execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--bypass-lock"], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, OUT_DIR: outDir },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  execFileSync(
+    process.execPath,
+    [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--bypass-lock"],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...env, OUT_DIR: outDir },
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
   return outDir;
 }
 
