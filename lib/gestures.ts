@@ -109,11 +109,13 @@ export function startGestures(doc: Document): () => void {
       else onTouchCancel(touch);
     };
     const done = () => {
-      for (const name of ["touchmove", "touchend", "touchcancel"]) target.removeEventListener(name, forward);
+      for (const name of ["touchmove", "touchend", "touchcancel"])
+        target.removeEventListener(name, forward);
       target.removeEventListener("touchend", done);
       target.removeEventListener("touchcancel", done);
     };
-    for (const name of ["touchmove", "touchend", "touchcancel"]) target.addEventListener(name, forward, { passive: true });
+    for (const name of ["touchmove", "touchend", "touchcancel"])
+      target.addEventListener(name, forward, { passive: true });
     target.addEventListener("touchend", done, { passive: true });
     target.addEventListener("touchcancel", done, { passive: true });
   };

@@ -31,7 +31,8 @@ export interface OpenOptions {
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
-  const server = options.server ?? (await serveStatic(options.dir ?? join(buildsDir(), DEFAULT_BUILD)));
+  const server =
+    options.server ?? (await serveStatic(options.dir ?? join(buildsDir(), DEFAULT_BUILD)));
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     hasTouch: true,

@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type AppPage, dragVertical, openApp, settle, tap } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 
-const CATALOGUE = JSON.parse(readFileSync(join(import.meta.dirname, "../../export.json.jpg"), "utf8"));
+const CATALOGUE = JSON.parse(
+  readFileSync(join(import.meta.dirname, "../../export.json.jpg"), "utf8"),
+);
 const SHOTS = join(import.meta.dirname, "../../.tmp/screenshots");
 
 let browser: Browser;
@@ -45,7 +47,11 @@ describe("start-up and the home screen", () => {
     await app.page.waitForSelector("#page [data-subject]");
     await settle(app.page);
     const items = await app.page.$$eval("#content li", (lis) =>
-      lis.map((li) => ({ cls: li.className, subject: li.getAttribute("data-subject"), label: li.querySelector(".lbl")!.textContent })),
+      lis.map((li) => ({
+        cls: li.className,
+        subject: li.getAttribute("data-subject"),
+        label: li.querySelector(".lbl")!.textContent,
+      })),
     );
     const decode = (s: string) => s.replace(/&amp;/g, "&");
     expect(items).toEqual(
@@ -87,7 +93,10 @@ describe("start-up and the home screen", () => {
 
   test("a vertical drag scrolls the content, not the page; the next tap only clears the drag flag", async () => {
     app = await openApp(browser, { viewport: { width: 375, height: 480 } });
-    const before = await app.page.evaluate(() => ({ top: document.getElementById("content")!.scrollTop, y: window.scrollY }));
+    const before = await app.page.evaluate(() => ({
+      top: document.getElementById("content")!.scrollTop,
+      y: window.scrollY,
+    }));
     await dragVertical(app.page, "#content li", -200, 0);
     await app.page.waitForTimeout(400);
     const after = await app.page.evaluate(() => ({
@@ -134,7 +143,12 @@ describe("start-up and the home screen", () => {
     await settle(app.page);
     await tap(app.page, ".back");
     await settle(app.page);
-    expect((await cleanUps(app.page)).slice(3)).toEqual(["subjects@div", "subjects@span", "grades@div", "grades@span"]);
+    expect((await cleanUps(app.page)).slice(3)).toEqual([
+      "subjects@div",
+      "subjects@span",
+      "grades@div",
+      "grades@span",
+    ]);
     const fresh = await app.page.evaluate(() => ({
       top: document.getElementById("content")!.scrollTop,
       marked: document.querySelectorAll(".selected, .hover").length,
@@ -164,10 +178,15 @@ describe("start-up and the home screen", () => {
   });
 
   test("screenshots of the home screen for the eye", async () => {
-    for (const viewport of [{ width: 375, height: 667 }, { width: 414, height: 896 }]) {
+    for (const viewport of [
+      { width: 375, height: 667 },
+      { width: 414, height: 896 },
+    ]) {
       app = await openApp(browser, { viewport });
       await app.page.waitForTimeout(300);
-      await app.page.screenshot({ path: join(SHOTS, `home-${viewport.width}x${viewport.height}.png`) });
+      await app.page.screenshot({
+        path: join(SHOTS, `home-${viewport.width}x${viewport.height}.png`),
+      });
       expect(app.errors).toEqual([]);
       await app.close();
       app = undefined;
