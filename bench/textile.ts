@@ -5,19 +5,11 @@
 import { Marked } from "marked";
 import { FAMILIES } from "../lib/textile/fixtures/pathological.ts";
 import { createConverter } from "../lib/textile/index.ts";
+import { seededRandom } from "../tools/random.ts";
 import { type Bench, type BenchRow, median, sample, spread } from "./types.ts";
 
-/** mulberry32: a small seeded generator, so every run converts the same corpus. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// A seeded generator, so every run gives the same output.
+const random = seededRandom;
 
 const WORDS = (
   "students use place value understanding and properties of operations to add subtract " +

@@ -21,6 +21,7 @@ import type {
   Objective,
   StandardEntry,
 } from "../app/catalogue.ts";
+import { seededRandom } from "./random.ts";
 
 export interface CatalogueOptions {
   /** Total number of standards, those of the fixed-size grades included. */
@@ -32,17 +33,8 @@ export interface CatalogueOptions {
 
 // ---------------------------------------------------------------- randomness
 
-/** A small seeded generator (mulberry32): uniform numbers in [0, 1). */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// A seeded generator, so every run gives the same output.
+const random = seededRandom;
 
 type Rng = () => number;
 

@@ -17,17 +17,8 @@ export type CallArgs = readonly unknown[];
  * as `velmoraShell` before the page's scripts run; without it the app uses the web shell.
  * Callbacks may come later, on the page's one thread.
  */
-export interface Shell {
-  /** Runs `action` of the named service with the arguments; answers through one callback. */
-  call(
-    service: string,
-    action: string,
-    args: CallArgs,
-    succeeded: (result?: unknown) => void,
-    failed: (reason?: unknown) => void,
-  ): void;
-  /** Names the native class that implements a service, as the shell's plugin manager needs. */
-  registerService(service: string, nativeClass: string): void;
+/** The phone's alert and confirm dialogs. */
+export interface Dialogs {
   /** An alert with one button; `dismissed` runs when it is pressed. */
   alert(
     message: string,
@@ -42,6 +33,19 @@ export interface Shell {
     buttonLabels: readonly string[] | undefined,
     pressed: (index: number) => void,
   ): void;
+}
+
+export interface Shell extends Dialogs {
+  /** Runs `action` of the named service with the arguments; answers through one callback. */
+  call(
+    service: string,
+    action: string,
+    args: CallArgs,
+    succeeded: (result?: unknown) => void,
+    failed: (reason?: unknown) => void,
+  ): void;
+  /** Names the native class that implements a service, as the shell's plugin manager needs. */
+  registerService(service: string, nativeClass: string): void;
   /** Tests whether the host can be reached; answers once. */
   probeHost(
     host: string,

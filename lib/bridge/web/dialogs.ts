@@ -4,21 +4,7 @@
 // button, Escape the last one, Tab stays within the dialog.
 
 import "../../../stylesheets/dialogs.css";
-
-export interface Dialogs {
-  alert(
-    message: string,
-    title: string | undefined,
-    buttonName: string | undefined,
-    dismissed: () => void,
-  ): void;
-  confirm(
-    message: string,
-    title: string | undefined,
-    buttonLabels: readonly string[] | undefined,
-    pressed: (index: number) => void,
-  ): void;
-}
+import type { Dialogs } from "../shell.ts";
 
 interface Request {
   message: string;

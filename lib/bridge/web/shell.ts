@@ -1,9 +1,9 @@
 // The web shell: what the native shell offers, done with the browser's own means. Used in
 // every browser and in all tests. Services answer only once registered, as on a phone.
 
-import type { Shell } from "../shell.ts";
+import type { Dialogs, Shell } from "../shell.ts";
 import { analyticsService, postVote, storedClientId, type WebService } from "./analytics.ts";
-import { createDialogs, type Dialogs } from "./dialogs.ts";
+import { createDialogs } from "./dialogs.ts";
 import { type KeyValueStore, OUTBOX_KEY, Outbox } from "./outbox.ts";
 import { probeHost } from "./reachability.ts";
 
