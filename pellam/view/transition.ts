@@ -139,14 +139,16 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
   // Phases of this transition; `finish` runs whatever is left of them at once.
   let phase: "setup" | "rendered" | "animating" | "complete" = "setup";
   let content: ElementSet = [];
+  let framed = false;
 
   const start = () => {
     if (phase !== "rendered") return;
     phase = "animating";
     if (stage && geometry) {
-      // The start styles must be computed before the end styles are set, or nothing animates;
-      // reading a computed style forces a style pass without a layout.
-      void getComputedStyle(stage).transform;
+      // The start styles must be computed before the end styles are set, or nothing animates.
+      // A frame drawn since the content arrived has computed them; otherwise reading a
+      // computed style forces that pass now.
+      if (!framed) void getComputedStyle(stage).transform;
       applyStyle(stage, geometry.end.stage);
       applyStyle(oldPane!, geometry.end.oldPane);
       applyStyle(newPane!, geometry.end.newPane);
@@ -194,6 +196,8 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     phase = "rendered";
     content = rendered;
     newPane?.append(...rendered);
+    // A frame's callbacks run just before it computes styles, in the same task as the drawing.
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => (framed = true));
     after(START_DELAY_MS, start);
   });
 };
