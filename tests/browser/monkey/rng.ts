@@ -1,18 +1,11 @@
 // A small seeded generator (mulberry32): the same seed gives the same stream of numbers.
 
+import { seededRandom } from "../../../tools/random.ts";
+
 export type Rng = () => number;
 
 /** Uniform numbers in [0, 1) from a 32-bit seed. */
-export function mulberry32(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const mulberry32: (seed: number) => Rng = seededRandom;
 
 /** The element of a list that a draw in [0, 1) falls on. */
 export function choose<T>(draw: number, list: readonly T[]): T | undefined {
