@@ -30,7 +30,7 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
   back?: { view: string; args(record: R): ViewData | undefined };
   /** The tappable list items and what a tap on one does (after the drag-flag rule). */
   list?: { items: string; tap(item: HTMLElement, record: R): void };
-  /** Further handlers bound when the screen is live; `events` lists what clean-up unbinds. */
+  /** Further handlers bound when the screen is live; clean-up unbinds each by its event name. */
   extra?: Array<{
     selector: string;
     event: string;
