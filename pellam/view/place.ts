@@ -1,5 +1,6 @@
 // Placing views into the page and taking them out, with the clean-up hooks of the views replaced.
 import {
+  type AppContext,
   defineShortcut,
   drain,
   framework,
@@ -7,6 +8,9 @@ import {
   NewPlugin,
   type Queue,
   resolveTarget,
+  type Target,
+  type View,
+  type ViewData,
 } from "../core.ts";
 
 const ops = methods();
@@ -56,10 +60,7 @@ ops.renderAsLayout = function (view, options, completion) {
 };
 
 function addBeside(where: "append" | "prepend") {
-  return function (
-    this: import("../core.ts").AppContext,
-    ...[view, target, data]: Parameters<NonNullable<typeof ops.appendTo>>
-  ) {
+  return function (this: AppContext, view: View, target: Target, data?: ViewData) {
     const set = resolveTarget(this, target);
     const queue: Queue = [];
     framework(this, "render", view, data, queue, (content) => {
