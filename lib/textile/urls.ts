@@ -17,11 +17,10 @@ function schemeView(target: string): string {
         return code <= 0x10ffff ? String.fromCodePoint(code) : ref;
       })
     : target;
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser drops these
-  return decoded
-    .replace(/[\t\n\r]/g, "")
-    .replace(/^[\u0000-\u0020]+/, "")
-    .toLowerCase();
+  const view = decoded.replace(/[\t\n\r]/g, "");
+  let first = 0;
+  while (first < view.length && view.charCodeAt(first) <= 0x20) first++;
+  return view.slice(first).toLowerCase();
 }
 
 /** Whether the target's scheme is one the converter never writes as a link or image target. */

@@ -7,6 +7,7 @@ const escAttr = (value: string) =>
 const qat = (name: string, value: string) => ` ${name}="${escAttr(value)}"`;
 // A target whose scheme, read as a browser reads it, is javascript:, vbscript: or data:.
 const refused = (target: string) =>
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser drops them
   /^[\u0000-\u0020]*(?:javascript|vbscript|data):/i.test(
     target
       .replace(/&#(\d+);?/g, (_, d) => String.fromCodePoint(Math.min(Number(d), 0x10ffff)))
