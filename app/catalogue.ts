@@ -4,6 +4,7 @@
 // Positions in messages count from 0, as the screens' data attributes do: "subject 2" is the
 // third pair of the top-level list.
 
+import { markupFault } from "../lib/markup-balance.ts";
 import type { PackageLoader } from "../pellam/loader.ts";
 import { type CatalogueFailure, failureText, showCatalogueError } from "./catalogue-error.ts";
 
@@ -73,6 +74,12 @@ function textFault(record: Record<string, unknown>, key: string, what: string): 
   return `the ${key} of ${what} is ${found(value)}, not a text`;
 }
 
+/** Why a name's markup would not stay in its place on screen, or null. */
+function nameFault(name: string, what: () => string): string | null {
+  const fault = markupFault(name);
+  return fault && `the name of ${what()} does not balance: ${fault}`;
+}
+
 /** Why the record at a position lacks a text `name` or its list member `list`, or null. */
 function recordFault(value: unknown, noun: string, position: number, list: string): string | null {
   // A sound record passes on member tests alone: a JSON list has no named members.
@@ -83,7 +90,7 @@ function recordFault(value: unknown, noun: string, position: number, list: strin
     typeof record.name === "string" &&
     Array.isArray(record[list])
   ) {
-    return null;
+    return nameFault(record.name, () => `the ${noun} at position ${position}`);
   }
   const what = `the ${noun} at position ${position}`;
   if (!isRecord(value)) return `${what} is ${found(value)}, not an object`;
@@ -100,7 +107,8 @@ function objectiveFault(value: unknown): string | null {
   return (
     textFault(value, "name", what) ??
     textFault(value, "short_description", what) ??
-    textFault(value, "description", what)
+    textFault(value, "description", what) ??
+    nameFault(value.name as string, () => what)
   );
 }
 
@@ -111,11 +119,12 @@ function at(fault: string, ...positions: number[]): string {
   return where ? `${where}: ${fault}` : fault;
 }
 
-function standardFault(entry: unknown, i: number, s: number, g: number, r: number): string {
+function standardFault(entry: unknown, i: number, s: number, g: number, r: number): string | null {
   const what = `the standard at position ${i}`;
   if (!isRecord(entry)) return at(`${what} is ${found(entry)}, not an object`, s, g, r);
   if (entry.objective === undefined) return at(`${what} has no objective`, s, g, r);
-  return at(objectiveFault(entry.objective)!, s, g, r, i);
+  const fault = objectiveFault(entry.objective);
+  return fault && at(fault, s, g, r, i);
 }
 
 function standardsFault(standards: unknown[], s: number, g: number, r: number): string | null {
@@ -129,11 +138,13 @@ function standardsFault(standards: unknown[], s: number, g: number, r: number): 
       objective !== null &&
       typeof objective.name === "string" &&
       typeof objective.short_description === "string" &&
-      typeof objective.description === "string"
+      typeof objective.description === "string" &&
+      !objective.name.includes("<")
     ) {
       continue;
     }
-    return standardFault(entry, i, s, g, r);
+    const fault = standardFault(entry, i, s, g, r);
+    if (fault) return fault;
   }
   return null;
 }
