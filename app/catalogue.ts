@@ -7,6 +7,7 @@
 import { markupFault } from "../lib/markup-balance.ts";
 import type { PackageLoader } from "../pellam/loader.ts";
 import { type CatalogueFailure, failureText, showCatalogueError } from "./catalogue-error.ts";
+import { LOADING_TIMEOUT_MS, watchLoad } from "./catalogue-loading.ts";
 
 export const CATALOGUE_PATH = "export.json.jpg";
 
@@ -187,21 +188,45 @@ export function checkCatalogue(value: unknown): string | null {
 /**
  * Reads, parses and checks the catalogue through the loader; on success calls done with it; on
  * any failure shows the error screen in #page of `doc`, writes the same message with
- * console.error, and never calls done.
+ * console.error, and never calls done. A read that is late shows the loading indicator; one
+ * that takes too long fails. When the file could not be loaded or came too late, the error
+ * screen's "Try again" puts #page back as it was and reads again.
  */
 export function readCatalogue(
   loader: PackageLoader,
   done: (catalogue: Catalogue) => void,
   doc?: Document,
 ): void {
-  const fail = (failure: CatalogueFailure) => {
-    const target = doc ?? document;
-    showCatalogueError(target, failure);
+  const target = doc ?? document;
+  const fail = (failure: CatalogueFailure, retry?: boolean) => {
+    const page = target.getElementById("page");
+    const kept = page ? Array.from(page.childNodes) : [];
+    showCatalogueError(
+      target,
+      failure,
+      retry
+        ? () => {
+            page?.replaceChildren(...kept);
+            readCatalogue(loader, done, doc);
+          }
+        : undefined,
+    );
     console.error(failureText(failure));
   };
+  const watch = watchLoad(target, () =>
+    fail(
+      {
+        reason: `The file ${CATALOGUE_PATH} did not arrive.`,
+        detail: `No answer within ${LOADING_TIMEOUT_MS / 1000} s.`,
+      },
+      true,
+    ),
+  );
   loader.text(
     CATALOGUE_PATH,
     (text) => {
+      // An answer after the time-out is dropped: the error screen is up, and "Try again" reads anew.
+      if (!watch.settle()) return;
       let value: unknown;
       try {
         value = JSON.parse(text);
@@ -222,7 +247,12 @@ export function readCatalogue(
       }
       done(value as Catalogue);
     },
-    (error) =>
-      fail({ reason: `The file ${CATALOGUE_PATH} could not be loaded.`, detail: error.message }),
+    (error) => {
+      if (!watch.settle()) return;
+      fail(
+        { reason: `The file ${CATALOGUE_PATH} could not be loaded.`, detail: error.message },
+        true,
+      );
+    },
   );
 }
