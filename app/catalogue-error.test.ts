@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PackageLoader } from "../pellam/loader.ts";
+import type { PackageLoader, ReadOptions } from "../pellam/loader.ts";
 import { memoryLoader } from "../pellam/loader.ts";
 import { CATALOGUE_PATH, type Catalogue, readCatalogue } from "./catalogue.ts";
 import { ERROR_TITLE, RETRY_LABEL, showCatalogueError } from "./catalogue-error.ts";
@@ -74,9 +74,13 @@ describe("a catalogue that is late", () => {
 
   /** A loader whose reads are answered only when the test says so. */
   function heldLoader() {
-    const pending: Array<{ done: (text: string) => void; fail?: (e: Error) => void }> = [];
+    const pending: Array<{
+      done: (text: string) => void;
+      fail?: (e: Error) => void;
+      options?: ReadOptions;
+    }> = [];
     const loader: PackageLoader = {
-      text: (_path, done, fail) => pending.push({ done, fail }),
+      text: (_path, done, fail, options) => pending.push({ done, fail, options }),
       json: () => {
         throw new Error("not used");
       },
@@ -114,6 +118,8 @@ describe("a catalogue that is late", () => {
       "did not arrive",
     );
     expect(errors).toHaveBeenCalledTimes(1);
+    // The hanging request is cancelled; a late answer is dropped all the same.
+    expect(pending[0]!.options?.signal?.aborted).toBe(true);
     pending[0]!.done(GOOD);
     expect(done).not.toHaveBeenCalled();
     expect(page().querySelector(".catalogue-error")).not.toBeNull();
@@ -124,6 +130,8 @@ describe("a catalogue that is late", () => {
     expect(page().querySelector("#placeholder")).not.toBeNull();
     expect(page().querySelector(".catalogue-error")).toBeNull();
     expect(pending).toHaveLength(2);
+    expect(pending[1]!.options).toMatchObject({ fresh: true });
+    expect(pending[1]!.options?.signal?.aborted).toBe(false);
     pending[1]!.done(GOOD);
     expect(done).toHaveBeenCalledTimes(1);
   });

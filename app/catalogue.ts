@@ -196,6 +196,7 @@ export function readCatalogue(
   loader: PackageLoader,
   done: (catalogue: Catalogue) => void,
   doc?: Document,
+  again = false,
 ): void {
   const target = doc ?? document;
   const fail = (failure: CatalogueFailure, retry?: boolean) => {
@@ -207,21 +208,24 @@ export function readCatalogue(
       retry
         ? () => {
             page?.replaceChildren(...kept);
-            readCatalogue(loader, done, doc);
+            readCatalogue(loader, done, doc, true);
           }
         : undefined,
     );
     console.error(failureText(failure));
   };
-  const watch = watchLoad(target, () =>
+  // A request left hanging would hold up the next read of the same file in the browser's cache.
+  const abandon = new AbortController();
+  const watch = watchLoad(target, () => {
+    abandon.abort();
     fail(
       {
         reason: `The file ${CATALOGUE_PATH} did not arrive.`,
         detail: `No answer within ${LOADING_TIMEOUT_MS / 1000} s.`,
       },
       true,
-    ),
-  );
+    );
+  });
   loader.text(
     CATALOGUE_PATH,
     (text) => {
@@ -254,5 +258,8 @@ export function readCatalogue(
         true,
       );
     },
+    // A read that is tried again must not wait behind one still hanging (the offline app's
+    // precache may have asked for the same file).
+    { signal: abandon.signal, fresh: again },
   );
 }
