@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { isScriptUrl, parseInto } from "./sanitise.ts";
+import { isScriptUrl, parseInto, sanitise } from "./sanitise.ts";
 
 function parsed(markup: string): HTMLElement {
   const span = document.createElement("span");
@@ -33,6 +33,21 @@ describe("parsing rendered markup", () => {
       "<a>f</a><a>g</a><form></form>",
     ],
     [
+      "page-wide elements in any case and spacing",
+      "<SCRIPT\n>x()</SCRIPT><Style/>i{}</Style>j",
+      "j",
+    ],
+    [
+      "script URLs in odd spacing",
+      '<a/href\n=\n"javascript:x">k</a><img src = "vbscript:y">',
+      "<a>k</a><img>",
+    ],
+    [
+      "an SVG link's script URL",
+      '<svg><a xlink:href="javascript:x"><text>s</text></a></svg>',
+      "<svg><a><text>s</text></a></svg>",
+    ],
+    [
       "a nested page-wide element",
       "<ul><li><span><script>x()</script>h</span></li></ul>",
       "<ul><li><span>h</span></li></ul>",
@@ -53,5 +68,29 @@ describe("parsing rendered markup", () => {
     expect(["https://x", "#fn1", "images/javascript.png", "mailto:a"].some(isScriptUrl)).toBe(
       false,
     );
+  });
+});
+
+describe("sanitise", () => {
+  it.each([
+    ["after a slash", "<img/onerror=alert(1) src=x>"],
+    ["after a closing quote", '<img src="x"onerror="alert(1)">'],
+    ["with spaces around =", "<p onclick = 'x'>p</p>"],
+    ["in upper case after a tab", "<p\tONCLICK=x>p</p>"],
+  ])("finds a handler written %s", (_name, markup) => {
+    const span = parsed(markup);
+    expect(
+      span
+        .querySelector("*")!
+        .getAttributeNames()
+        .some((n) => /^on/i.test(n)),
+    ).toBe(false);
+  });
+
+  it("looks at every attribute when not given the markup", () => {
+    const span = document.createElement("span");
+    span.innerHTML = '<i onclick="x" title="only">i</i>';
+    sanitise(span);
+    expect(span.innerHTML).toBe('<i title="only">i</i>');
   });
 });

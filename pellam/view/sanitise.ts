@@ -18,34 +18,71 @@ export function isScriptUrl(value: string): boolean {
   return scheme.startsWith("javascript:") || scheme.startsWith("vbscript:");
 }
 
-/** Removes, below `root`, page-wide elements, event handlers and script URLs. */
-export function sanitise(root: ParentNode): void {
-  for (const element of Array.from(root.querySelectorAll(PAGE_WIDE))) element.remove();
+// Walking every element of a long screen costs more than the screen change may spare, so the
+// markup text says first which walks are needed. An element or attribute exists only where
+// its name stands in the text: a tag name after "<" and before whitespace, "/" or ">"; an
+// attribute name after whitespace, "/" or a value's closing quote, and (for a value) before "=".
+
+/** Whether the markup may open one of the page-wide elements. */
+const PAGE_WIDE_HINT =
+  /<(?:script|style|link|meta|base|iframe|object|embed|frame|frameset)[\t\n\f\r />]/i;
+
+/** The URL attributes that the markup may give a value. */
+const URL_HINT = /[\t\n\f\r "'/](href|src|action|formaction|data|xlink:href)[\t\n\f\r ]*=/gi;
+
+/** Whether the markup may hold an event-handler attribute with a value. */
+const HANDLER_HINT = /[\t\n\f\r "'/]on[^\t\n\f\r />=]*[\t\n\f\r ]*=/i;
+
+/** A selector for the elements that may carry a URL attribute, or null when none may. */
+function urlSelector(markup: string | undefined): string | null {
+  const names = new Set(
+    markup === undefined
+      ? URL_ATTRIBUTES
+      : Array.from(markup.matchAll(URL_HINT), (m) => m[1]!.toLowerCase()),
+  );
+  if (!names.size) return null;
+  // Inside SVG the link attribute is namespaced, which an attribute selector does not see.
+  const xlink = names.delete("xlink:href");
+  return [...Array.from(names, (name) => `[${name}]`), ...(xlink ? ["svg *"] : [])].join(",");
+}
+
+function removeHandlers(root: ParentNode): void {
   for (const element of Array.from(root.querySelectorAll("*"))) {
     const attributes = element.attributes;
     // Backwards, since removing an attribute shifts the later ones down.
     for (let i = attributes.length - 1; i >= 0; i--) {
-      const { name, value } = attributes[i]!;
-      if (
-        (name.length > 2 && name.charCodeAt(0) === 111 && name.charCodeAt(1) === 110) || // "on…"
-        (URL_ATTRIBUTES.has(name) && isScriptUrl(value))
-      ) {
+      const name = attributes[i]!.name;
+      if (name.length > 2 && (name[0] === "o" || name[0] === "O") && /^on/i.test(name))
         element.removeAttribute(name);
-      }
     }
   }
 }
 
-let inert: Document | undefined;
+/**
+ * Removes, below `root`, page-wide elements, event handlers and script URLs. `markup` is the
+ * text `root` was parsed from; without it every attribute is looked at.
+ */
+export function sanitise(root: ParentNode, markup?: string): void {
+  if (markup === undefined || PAGE_WIDE_HINT.test(markup))
+    for (const element of Array.from(root.querySelectorAll(PAGE_WIDE))) element.remove();
+  const selector = urlSelector(markup);
+  if (selector) {
+    for (const element of Array.from(root.querySelectorAll(selector))) {
+      for (const { name, value } of Array.from(element.attributes)) {
+        if (URL_ATTRIBUTES.has(name) && isScriptUrl(value)) element.removeAttribute(name);
+      }
+    }
+  }
+  if (markup === undefined || HANDLER_HINT.test(markup)) removeHandlers(root);
+}
 
 /**
- * Parses markup as the content of a `span` of a document that has no window, so that nothing
- * in it loads or runs while it is parsed, sanitises it, and moves it into `target`.
+ * Parses markup into `target`, which must not be in the page yet, and sanitises it there. Until
+ * it is placed nothing in it loads a frame, applies a style or base, or runs a script, and the
+ * events that could start a handler (an image's error, say) come as later tasks, by which time
+ * the handler is gone.
  */
 export function parseInto(target: Element, markup: string): void {
-  inert ??= target.ownerDocument.implementation.createHTMLDocument("");
-  const holder = inert.createElement("span");
-  holder.innerHTML = markup;
-  sanitise(holder);
-  target.append(...Array.from(holder.childNodes));
+  target.innerHTML = markup;
+  sanitise(target, markup);
 }

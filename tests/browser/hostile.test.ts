@@ -49,9 +49,13 @@ const FAMILIES: Array<[string, (other: string) => Texts, Array<["tap" | "hover",
         `<script>window.__ran='script'</script>`,
         `<iframe src="javascript:parent.__ran='iframe'"></iframe>`,
         `<a id="jsa" href="javascript:window.__ran='a'">tap me</a>`,
+        `<svg><a id="jss" xlink:href="javascript:window.__ran='svg'"><text y="20">svg</text></a></svg>`,
       ].join("\n"),
     }),
-    [["tap", "#jsa"]],
+    [
+      ["tap", "#jsa"],
+      ["tap", "#jss text"],
+    ],
   ],
   [
     "Textile that breaks out of attributes",
@@ -131,7 +135,7 @@ describe("hostile catalogue content", () => {
         const ran = () => page.evaluate(() => (window as { __ran?: unknown }).__ran);
         const stray = () =>
           page.$$eval(
-            "#page script, #page style, #page link, #page meta, #page base, #page iframe, #page [onerror], #page [onload], #page [onmouseover], #page [href^='javascript:' i]",
+            "#page script, #page style, #page link, #page meta, #page base, #page iframe, #page [onerror], #page [onload], #page [onmouseover], #page [*|href^='javascript:' i]",
             (found) => found.map((el) => el.outerHTML),
           );
         await page.hover("#page .lbl");
