@@ -38,8 +38,18 @@ function imports(): Record<string, unknown> {
   return { ...helpers, _: { escape: valueText } };
 }
 
-/** Compiles a template text into a function from a record to markup text. */
+/** Set to true by the build, which compiles the views ahead; absent elsewhere. */
+declare const __PELLAM_VIEWS_COMPILED__: boolean | undefined;
+
+/**
+ * Compiles a template text into a function from a record to markup text. The built app has no
+ * compiler: its policy forbids making functions from text, so the compiler would only fail there
+ * (and cost its bytes).
+ */
 export function compile(text: string): (data: object) => string {
+  if (typeof __PELLAM_VIEWS_COMPILED__ !== "undefined" && __PELLAM_VIEWS_COMPILED__) {
+    throw new Error("this build compiles templates ahead only; a template not in it cannot run");
+  }
   return template(text, { ...TEMPLATE_SETTINGS, imports: imports() });
 }
 

@@ -39,6 +39,8 @@ export function compiledViews(root: string, viewsDir: string): Plugin {
   return {
     name: "velmora-compiled-views",
     apply: "build",
+    // The app's run-time compiler is then left out of the bundle (pellam/template.ts).
+    config: () => ({ define: { __PELLAM_VIEWS_COMPILED__: "true" } }),
     generateBundle() {
       const files = templates(join(root, viewsDir))
         .sort()
