@@ -51,9 +51,9 @@ function removeHandlers(root: ParentNode): void {
     const attributes = element.attributes;
     // Backwards, since removing an attribute shifts the later ones down.
     for (let i = attributes.length - 1; i >= 0; i--) {
+      // The parser writes attribute names in lower case.
       const name = attributes[i]!.name;
-      if (name.length > 2 && (name[0] === "o" || name[0] === "O") && /^on/i.test(name))
-        element.removeAttribute(name);
+      if (name.length > 2 && name.startsWith("on")) element.removeAttribute(name);
     }
   }
 }
