@@ -39,7 +39,7 @@ ops.views = function (key, callback) {
       element.innerHTML = hideTags(text);
       const view = framework(this, "_loadView_", key, element);
       // A view the build compiled runs without compiling at run time (see template.ts).
-      const compiled = compiledView(path, text);
+      const compiled = compiledView(path, showTags(element.innerHTML));
       if (compiled) view.render = compiled;
       // The mark stays set: the view is in `_views` from now on.
       for (const next of waiting.get(key) ?? []) next(view);

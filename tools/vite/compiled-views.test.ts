@@ -12,7 +12,7 @@ import {
   compiledView,
   setTemplateHelpers,
 } from "../../pellam/template.ts";
-import { compiledViewsScript } from "./compiled-views.ts";
+import { compiledViewsScript, documentText } from "./compiled-views.ts";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 const VIEWS = ["subjects", "grades", "standards", "standard", "vote", "layouts/application"];
@@ -32,7 +32,10 @@ afterEach(() => {
 
 describe("views compiled at build time", () => {
   it("write what the run-time compiler writes, for every view of the app", () => {
-    const files = VIEWS.map((key) => [path(key), readFileSync(join(ROOT, path(key)), "utf8")]);
+    const files = VIEWS.map((key) => [
+      path(key),
+      documentText(readFileSync(join(ROOT, path(key)), "utf8")),
+    ]);
     install(files as Array<[string, string]>);
     setTemplateHelpers({ textilize, settings: readSettings({}) });
     const catalogue = JSON.parse(readFileSync(join(ROOT, "export.json.jpg"), "utf8")) as Catalogue;
@@ -66,6 +69,12 @@ describe("views compiled at build time", () => {
     const ahead = compiledView("v.html.tpl", text)!;
     expect(ahead({ word: "hi", nothing: undefined })).toBe("1:HI;2:HI;");
     expect(ahead({ word: "hi", nothing: null, shout: () => "mine" })).toBe("1:mine;2:mine;");
+  });
+
+  it("compile the file as the document writes it back, template tags kept", () => {
+    expect(
+      documentText('<form novalidate action="<%= a %>"><% if (b) { %><i>x</i><% } %></form>'),
+    ).toBe('<form novalidate="" action="<%= a %>"><% if (b) { %><i>x</i><% } %></form>');
   });
 
   it("are not used for a file whose text differs from the one compiled", () => {
