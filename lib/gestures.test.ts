@@ -137,6 +137,17 @@ describe("activation without a gesture", () => {
       ["tap a"],
     ],
     [
+      "the click that ends a drag too short to be a swipe",
+      () => {
+        press(el("a"), [
+          [100, 100],
+          [112, 100],
+        ]);
+        click(el("a"), 1);
+      },
+      [],
+    ],
+    [
       "the click that ends a mouse swipe",
       () => {
         mouse("mousedown", el("b"), [300, 100], "mouse");

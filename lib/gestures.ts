@@ -63,17 +63,17 @@ export function startGestures(doc: Document): () => void {
   // back is a drag all the same.
   let strayed = false;
 
-  // Whether the recognizer has judged the current press (a gesture raised, or a drag): the
-  // click the browser sends at its end then belongs to it and raises nothing more.
-  let judged = false;
+  // Whether the recognizer has seen the current press (a touch, a real mouse): the click the
+  // browser sends at its end then belongs to that press, which gave its gesture or none.
+  let seen = false;
 
   gesture.on("panstart", (event) => {
     origin = event.target;
-    strayed = judged = false;
+    strayed = false;
   });
   gesture.on("panmove", () => {
     const far = Math.max(Math.abs(gesture.touchMoveX ?? 0), Math.abs(gesture.touchMoveY ?? 0));
-    if (far >= TAP_SLOP_PX) strayed = judged = true;
+    if (far >= TAP_SLOP_PX) strayed = true;
   });
 
   const raise = (target: EventTarget, name: GestureName, source: GestureDetail["source"]) => {
@@ -85,7 +85,6 @@ export function startGestures(doc: Document): () => void {
   const relay = (name: GestureName) => (source: TouchEvent | MouseEvent) => {
     const target = origin;
     origin = null;
-    judged = true;
     if (!target || (name === "tap" && strayed)) return;
     raise(target, name, source);
   };
@@ -116,6 +115,7 @@ export function startGestures(doc: Document): () => void {
   // its later touch events then stay on the detached element and never reach the document, which
   // would leave the recognizer holding a finger that was lifted. Those events are fed in here.
   const onTouchStartCapture = (event: TouchEvent) => {
+    seen = true;
     const target = event.target;
     if (!(target instanceof view.Node)) return;
     const forward = (e: Event) => {
@@ -145,7 +145,9 @@ export function startGestures(doc: Document): () => void {
   };
   const fromMouse = (event: MouseEvent) => pointerType === "mouse" && event.button === 0;
   const onMouseDown = (event: MouseEvent) => {
-    if (fromMouse(event)) gesture.onTouchStart(event);
+    if (!fromMouse(event)) return;
+    seen = true;
+    gesture.onTouchStart(event);
   };
   const onMouseMove = (event: MouseEvent) => {
     if (pointerType === "mouse") gesture.onTouchMove(event);
@@ -157,12 +159,12 @@ export function startGestures(doc: Document): () => void {
   const onDragStart = (event: DragEvent) => event.preventDefault();
 
   const onPressStart = () => {
-    judged = false;
+    seen = false;
   };
   // A click with no count comes from no press (a key on a native control, a script, most
-  // assistive technology); one that ends a press the recognizer judged is already a gesture.
+  // assistive technology); a counted one from a press the recognizer did not see (a pen).
   const onClick = (event: MouseEvent) => {
-    if (event.detail > 0 && judged) return;
+    if (event.detail > 0 && seen) return;
     const target = event.target;
     if (!(target instanceof view.Element) || !target.closest(ACTIVATABLE)) return;
     // A handler that cancels the tap cancels what the click would have done (following a link).
