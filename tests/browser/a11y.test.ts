@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { type AppPage, openApp, settle, tap } from "./app.ts";
+import { type AppPage, tapAndSettle as go, openApp, settle, tap } from "./app.ts";
 import { buildApp } from "./build.ts";
 import { launchChromium } from "./chromium.ts";
 import { listen, type Served, serveStatic } from "./server.ts";
@@ -44,11 +44,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function go(page: Page, selector: string, index = 0) {
-  await tap(page, selector, index);
-  await settle(page);
-}
-
 /** axe's violations of every impact, as "rule: targets". The start page asks for no user
  * scaling, so `meta-viewport` is the one rule left out; text size has its own control. */
 async function violations(page: Page): Promise<string[]> {
@@ -69,8 +64,12 @@ async function violations(page: Page): Promise<string[]> {
   });
 }
 
+const SCREENS = ["home", "grades", "standards", "standard", "vote", "dialog"] as const;
+/** Nothing found on any screen. */
+const NOTHING = Object.fromEntries(SCREENS.map((name) => [name, []]));
+
 /** Visits every screen and the dialog, handing each to `check` under its name. */
-async function everyScreen(page: Page, check: (name: string) => Promise<void>) {
+async function everyScreen(page: Page, check: (name: (typeof SCREENS)[number]) => Promise<void>) {
   await check("home");
   // A grade with several groups, so group headings in several colours are seen.
   await go(page, "#content li", 0);
@@ -100,14 +99,7 @@ describe("axe", () => {
       await everyScreen(app.page, async (name) => {
         found[name] = await violations(app!.page);
       });
-      expect(found).toEqual({
-        home: [],
-        grades: [],
-        standards: [],
-        standard: [],
-        vote: [],
-        dialog: [],
-      });
+      expect(found).toEqual(NOTHING);
       expect(app.errors).toEqual([]);
     },
   );
@@ -179,14 +171,7 @@ describe("the accessibility tree", () => {
         );
       missing[name] = (expected[name] ?? []).filter((want) => !has(want));
     });
-    expect(missing).toEqual({
-      home: [],
-      grades: [],
-      standards: [],
-      standard: [],
-      vote: [],
-      dialog: [],
-    });
+    expect(missing).toEqual(NOTHING);
   });
 
   test("the title heading is of level 1 to a screen reader; required fields are marked", async () => {

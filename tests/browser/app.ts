@@ -140,6 +140,12 @@ export function settle(page: Page, ms = SETTLE_MS): Promise<void> {
   return page.waitForTimeout(ms);
 }
 
+/** Taps the index-th element matching the selector and waits for the next screen to settle. */
+export async function tapAndSettle(page: Page, selector: string, index = 0): Promise<void> {
+  await tap(page, selector, index);
+  await settle(page);
+}
+
 /** A touch pressed at `at`, moved `dx` pixels, then cancelled by the browser instead of lifted. */
 export async function touchCancel(page: Page, at: Point, dx = 0): Promise<void> {
   const session = await cdp(page);

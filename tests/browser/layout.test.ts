@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { type AppPage, openApp, settle, tap } from "./app.ts";
+import { type AppPage, tapAndSettle as go, openApp, settle, tap } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 
 const SHOTS = join(import.meta.dirname, "../../.tmp/screenshots");
@@ -19,11 +19,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function go(page: Page, selector: string, index = 0) {
-  await tap(page, selector, index);
-  await settle(page);
-}
 
 const toStandard = async (page: Page) => {
   await go(page, "#content li", 0);
