@@ -51,7 +51,8 @@ async function violations(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: any }).axe;
     const result = await axe.run(document, {
-      rules: { "meta-viewport": { enabled: false } },
+      // Target size is off by default; the touch targets are meant to meet it.
+      rules: { "meta-viewport": { enabled: false }, "target-size": { enabled: true } },
       resultTypes: ["violations"],
     });
     return result.violations.map(

@@ -153,6 +153,9 @@ describe("the colour schemes and print", () => {
       await page.screenshot({ path: join(SHOTS, `a11y-standards-320-${colorScheme}.png`) });
       await go(page, "#content li:not(.group)", 0);
       await page.screenshot({ path: join(SHOTS, `a11y-standard-320-${colorScheme}.png`) });
+      for (let i = 0; i < 3; i++) await go(page, ".back");
+      await go(page, "#vote");
+      await page.screenshot({ path: join(SHOTS, `a11y-vote-320-${colorScheme}.png`) });
       expect(app.errors).toEqual([]);
       await app.close();
       app = undefined;
