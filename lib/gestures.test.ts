@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Sequences that real input rarely gives on demand; the browser tests drive the common paths.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startGestures } from "./gestures.ts";
+import { PRESS_CLICK_MS, startGestures } from "./gestures.ts";
 
 type Point = [x: number, y: number];
 
@@ -117,8 +117,13 @@ describe("gestures", () => {
 });
 
 describe("activation without a gesture", () => {
-  const click = (target: Element, detail: number) =>
-    target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail }));
+  /** A click, `later` ms after now when given (the event's own time stamp is then set). */
+  const click = (target: Element, detail: number, later?: number) => {
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true, detail });
+    if (later !== undefined)
+      Object.defineProperty(event, "timeStamp", { value: performance.now() + later });
+    target.dispatchEvent(event);
+  };
   const key = (target: Element, name: string) =>
     target.dispatchEvent(
       new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }),
@@ -156,6 +161,15 @@ describe("activation without a gesture", () => {
         click(el("b"), 1);
       },
       ["swipeleft b"],
+    ],
+    [
+      // Input the recognizer does not take may click with a count and no press of its own.
+      "a counted click long after a touch tap",
+      () => {
+        press(el("a"), [[100, 100]]);
+        click(el("b"), 1, PRESS_CLICK_MS + 100);
+      },
+      ["tap a", "tap b"],
     ],
     [
       "a keyboard click after a touch tap",

@@ -19,6 +19,8 @@ export const SWIPE_ANY_SPEED_PX = 100;
 
 export type GestureName = "tap" | "swipeleft" | "swiperight";
 
+/** A click this soon after a touch or mouse press ended is that press's own click. */
+export const PRESS_CLICK_MS = 800;
 /** Elements whose activation by click or key is a tap. */
 export const ACTIVATABLE = 'a, button, li, [role="button"], [role="link"]';
 /** Elements that turn Enter and Space into a click themselves. */
@@ -63,9 +65,9 @@ export function startGestures(doc: Document): () => void {
   // back is a drag all the same.
   let strayed = false;
 
-  // Whether the recognizer has seen the current press (a touch, a real mouse): the click the
-  // browser sends at its end then belongs to that press, which gave its gesture or none.
-  let seen = false;
+  // When the last press the recognizer saw (a touch, a real mouse) ended: the click the browser
+  // sends just after belongs to that press, which gave its gesture or none.
+  let pressEnded = Number.NEGATIVE_INFINITY;
 
   gesture.on("panstart", (event) => {
     origin = event.target;
@@ -115,7 +117,6 @@ export function startGestures(doc: Document): () => void {
   // its later touch events then stay on the detached element and never reach the document, which
   // would leave the recognizer holding a finger that was lifted. Those events are fed in here.
   const onTouchStartCapture = (event: TouchEvent) => {
-    seen = true;
     const target = event.target;
     if (!(target instanceof view.Node)) return;
     const forward = (e: Event) => {
@@ -145,26 +146,29 @@ export function startGestures(doc: Document): () => void {
   };
   const fromMouse = (event: MouseEvent) => pointerType === "mouse" && event.button === 0;
   const onMouseDown = (event: MouseEvent) => {
-    if (!fromMouse(event)) return;
-    seen = true;
-    gesture.onTouchStart(event);
+    if (fromMouse(event)) gesture.onTouchStart(event);
   };
   const onMouseMove = (event: MouseEvent) => {
     if (pointerType === "mouse") gesture.onTouchMove(event);
   };
   const onMouseUp = (event: MouseEvent) => {
-    if (fromMouse(event)) gesture.onTouchEnd(event);
+    if (!fromMouse(event)) return;
+    pressEnded = event.timeStamp;
+    gesture.onTouchEnd(event);
   };
   // A mouse drag is a swipe: the browser's own drag of a link or picture would swallow the moves.
   const onDragStart = (event: DragEvent) => event.preventDefault();
 
-  const onPressStart = () => {
-    seen = false;
+  const onTouchEnd = (event: TouchEvent) => {
+    pressEnded = event.timeStamp;
   };
   // A click with no count comes from no press (a key on a native control, a script, most
-  // assistive technology); a counted one from a press the recognizer did not see (a pen).
+  // assistive technology); a counted one long after the last press, or with no press seen,
+  // from input the recognizer does not take (a pen, a screen reader's own click).
   const onClick = (event: MouseEvent) => {
-    if (event.detail > 0 && seen) return;
+    const ofPress = event.detail > 0 && event.timeStamp - pressEnded < PRESS_CLICK_MS;
+    pressEnded = Number.NEGATIVE_INFINITY;
+    if (ofPress) return;
     const target = event.target;
     if (!(target instanceof view.Element) || !target.closest(ACTIVATABLE)) return;
     // A handler that cancels the tap cancels what the click would have done (following a link).
@@ -190,7 +194,7 @@ export function startGestures(doc: Document): () => void {
   doc.addEventListener("mousemove", onMouseMove, { passive: true });
   doc.addEventListener("mouseup", onMouseUp, { passive: true });
   doc.addEventListener("dragstart", onDragStart);
-  doc.addEventListener("pointerdown", onPressStart, { passive: true, capture: true });
+  doc.addEventListener("touchend", onTouchEnd, { passive: true, capture: true });
   doc.addEventListener("click", onClick);
   doc.addEventListener("keydown", onKeyDown);
 
@@ -205,7 +209,7 @@ export function startGestures(doc: Document): () => void {
     doc.removeEventListener("mousemove", onMouseMove);
     doc.removeEventListener("mouseup", onMouseUp);
     doc.removeEventListener("dragstart", onDragStart);
-    doc.removeEventListener("pointerdown", onPressStart, { capture: true });
+    doc.removeEventListener("touchend", onTouchEnd, { capture: true });
     doc.removeEventListener("click", onClick);
     doc.removeEventListener("keydown", onKeyDown);
     origin = null;
