@@ -145,13 +145,14 @@ describe("hostile catalogue content", () => {
         await tap(page, "#content li[data-grade]");
         await settle(page);
         await page.hover("#content li.group");
-        await page.hover("#content .short");
+        // The item's button covers its summary: point at the summary wherever it lies.
+        await page.hover("#content .short", { force: true });
         expect(await stray()).toEqual([]);
         await tap(page, "#content li[data-standard]");
         await settle(page);
         expect(await page.isVisible("#standard")).toBe(true);
         for (const [act, selector] of acts) {
-          if (act === "hover") await page.hover(selector);
+          if (act === "hover") await page.hover(selector, { force: true });
           else await tap(page, selector);
         }
         await settle(page, 300);
