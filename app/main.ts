@@ -15,6 +15,7 @@ import "./controllers/grades.ts";
 import "./controllers/standards.ts";
 import "./controllers/standard.ts";
 import "./controllers/vote.ts";
+import "./controllers/search.ts";
 import { installDragGuard } from "../lib/drag-guard.ts";
 import { settings } from "./settings.ts";
 import "./offline.ts";

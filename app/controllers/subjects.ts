@@ -2,8 +2,18 @@
 
 import { Fr, type ViewData } from "../../pellam/index.ts";
 import { packageLoader } from "../../pellam/loader.ts";
+import { after } from "../../pellam/clock.ts";
 import { type Catalogue, readCatalogue } from "../catalogue.ts";
+import { startSearch } from "../search-client.ts";
+import type { SearchRecord } from "./search.ts";
 import { go, position, screenHooks } from "./screen.ts";
+
+/** The search screen, for the letters typed into the home screen's field. */
+function toSearch(catalogue: Catalogue | undefined, query: string) {
+  if (!catalogue || !query) return;
+  const record: SearchRecord = { catalogue, query, scroll: 0, focus: true };
+  go("search", record, "slide-left");
+}
 
 Fr.Controller!.create("vel", "subjects", () => {
   // Read at the first showing, then held for the life of the app.
@@ -32,6 +42,13 @@ Fr.Controller!.create("vel", "subjects", () => {
       },
       extra: [
         {
+          selector: "#home-search",
+          event: "input",
+          handler() {
+            toSearch(catalogue, (this as HTMLInputElement).value);
+          },
+        },
+        {
           selector: "#vote",
           event: "tap",
           handler(event) {
@@ -43,6 +60,13 @@ Fr.Controller!.create("vel", "subjects", () => {
       ],
       logoLink: false,
       pagePath: () => "",
+      // The index opens in its worker once the list is shown; start-up never waits for it.
+      immediately: () => after(0, startSearch),
+      // Letters typed while the screen settled lead on as soon as it is live.
+      live() {
+        const field = document.getElementById("home-search") as HTMLInputElement | null;
+        if (field) toSearch(catalogue, field.value);
+      },
     }),
   };
 });

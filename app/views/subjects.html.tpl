@@ -1,5 +1,6 @@
 <div id="header"><h3>Velmora Standards</h3></div>
 <div id="content"><div id="scroller">
+<div class="search-box" role="search"><input type="search" id="home-search" aria-label="Search standards" placeholder="Search standards" autocomplete="off" autocapitalize="off" spellcheck="false" enterkeyhint="search"></div>
 <ul class="list"><% subjects.forEach(function (pair, i) { %>
 <li class="book<%= i == subjects.length - 1 ? ' last' : '' %>" data-subject="<%= i %>"><span class="lbl"><%= pair[1].name %></span></li><% }) %>
 </ul>

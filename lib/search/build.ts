@@ -10,6 +10,8 @@ import { codeOf, markupText, textileText, words } from "./text.ts";
 export const FIELD = { name: 1, short: 2, text: 4, context: 8 } as const;
 
 export const INDEX_VERSION = 1;
+/** The shipped index's file, beside the catalogue. */
+export const INDEX_FILE = "search-index.json";
 
 /** The index as shipped: plain JSON. */
 export interface IndexData {

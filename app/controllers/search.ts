@@ -1,0 +1,116 @@
+// The search screen: a field and the standards matching it, updated as the user types. A result
+// opens the standard screen, whose back control returns here with the query and scroll kept.
+
+import { Fr } from "../../pellam/index.ts";
+import type { Catalogue } from "../catalogue.ts";
+import { forgetSearch, searchFor } from "../search-client.ts";
+import { showResults } from "../search-results.ts";
+import { go, position, screenHooks } from "./screen.ts";
+
+export const RESULT_LIMIT = 20;
+
+/** The search screen's argument record; it travels with a standard opened from it and back. */
+export type SearchRecord = {
+  catalogue: Catalogue;
+  query: string;
+  /** The results' scroll position when a result was opened. */
+  scroll: number;
+  /** Put the cursor in the field when shown (on arrival from home). */
+  focus: boolean;
+};
+
+const field = () => document.getElementById("search-field") as HTMLInputElement | null;
+const contentArea = () => document.getElementById("content");
+
+Fr.Controller!.create("vel", "search", () => {
+  // Each showing's number: answers arriving after the screen was left are dropped.
+  let showing = 0;
+  // The scroll position comes back once the results are shown and the screen is live.
+  let shown = false;
+  let live = false;
+  const restoreScroll = (record: SearchRecord) => {
+    const area = contentArea();
+    if (shown && live && area && record.scroll) area.scrollTop = record.scroll;
+  };
+
+  /** Asks for the field's results and shows them; `then` runs once they are in the page. */
+  function update(record: SearchRecord, then?: () => void) {
+    const input = field();
+    if (!input) return;
+    const query = input.value;
+    record.query = query;
+    const current = showing;
+    const show = (results: Parameters<typeof showResults>[4]) => {
+      const list = document.getElementById("results");
+      const status = document.getElementById("search-status");
+      if (current !== showing || !list || !status) return;
+      showResults(list, status, record.catalogue, query, results);
+      then?.();
+    };
+    if (query.trim()) searchFor(query, RESULT_LIMIT, show);
+    else {
+      forgetSearch();
+      show(null);
+    }
+  }
+
+  const hooks = screenHooks<SearchRecord>({
+    scroller: true,
+    orientationDelayMs: 0,
+    back: { view: "subjects", args: () => undefined },
+    list: {
+      items: "#results li",
+      tap(item, record) {
+        const s = position(item, "data-subject");
+        const g = position(item, "data-grade");
+        const r = position(item, "data-group");
+        const i = position(item, "data-standard");
+        const subject = record.catalogue[s]?.[1];
+        const grade = subject?.grades[g];
+        const group = grade?.groups[r];
+        const entry = group?.standards[i];
+        if (!subject || !grade || !group || !entry) return;
+        record.scroll = contentArea()?.scrollTop ?? 0;
+        record.focus = false;
+        const standard = entry.objective;
+        go("standard", { subject, grade, group, g: r, s: i, standard, search: record }, "slide-left");
+      },
+    },
+    extra: [{ selector: "#search-field", event: "input", handler: (_e, record) => update(record) }],
+    logoLink: false,
+    // The query is private: never part of the page path.
+    pagePath: () => "search",
+    immediately(record) {
+      showing++;
+      const input = field();
+      if (!input) return;
+      // A property, not the template: the query is text, never markup.
+      input.value = record.query;
+      if (record.focus) {
+        input.focus({ preventScroll: true });
+        input.setSelectionRange(input.value.length, input.value.length);
+      }
+      shown = false;
+      live = false;
+      update(record, () => {
+        shown = true;
+        restoreScroll(record);
+      });
+    },
+    live(record) {
+      live = true;
+      // Letters typed while the screen settled are in the field but not yet searched.
+      const input = field();
+      if (input && input.value !== record.query) update(record);
+      else restoreScroll(record);
+    },
+  });
+  return {
+    ...hooks,
+    cleanUp(this: Element) {
+      showing++;
+      forgetSearch();
+      hooks.cleanUp?.call(this);
+    },
+  };
+});

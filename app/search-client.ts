@@ -1,0 +1,43 @@
+// The page's side of search: one worker, started after the home list is shown, that opens the
+// index and answers queries. Only the latest query's answer is handed back.
+
+import { INDEX_FILE } from "../lib/search/build.ts";
+import type { Results } from "../lib/search/engine.ts";
+import type { FromWorker, ToWorker } from "../lib/search/protocol.ts";
+import { CATALOGUE_PATH } from "./catalogue.ts";
+
+/** User-timing mark set when the index is ready (read by the benchmarks). */
+export const READY_MARK = "search-ready";
+
+let worker: Worker | undefined;
+let latest = 0;
+let deliver: ((results: Results) => void) | undefined;
+
+const send = (message: ToWorker) => worker!.postMessage(message);
+
+/** Starts the worker and the opening of the index, once. */
+export function startSearch(): void {
+  if (worker) return;
+  worker = new Worker(new URL("../worker/search.ts", import.meta.url), {
+    type: "module",
+    name: "search",
+  });
+  worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
+    if (data.type === "ready") performance.mark(READY_MARK, { detail: data });
+    else if (data.id === latest) deliver?.(data);
+  };
+  const at = (path: string) => new URL(path, document.baseURI).href;
+  send({ type: "open", indexUrl: at(INDEX_FILE), catalogueUrl: at(CATALOGUE_PATH) });
+}
+
+/** Asks for a query's best results; `done` is called unless another query is asked first. */
+export function searchFor(text: string, limit: number, done: (results: Results) => void): void {
+  startSearch();
+  deliver = done;
+  send({ type: "query", id: ++latest, text, limit });
+}
+
+/** Drops the answer still awaited, if any (its screen is gone). */
+export function forgetSearch(): void {
+  deliver = undefined;
+}

@@ -1,0 +1,82 @@
+// The search screen's list: one item per result with its name, subject and grade and short
+// description, the matched words marked; a hint for an empty query; "nothing found" otherwise.
+// The query itself only ever goes in as text, never as markup.
+
+import type { Results } from "../lib/search/engine.ts";
+import { markPieces } from "../lib/search/mark.ts";
+import { textilize } from "../lib/textile/index.ts";
+import type { Catalogue } from "./catalogue.ts";
+
+export const HINT = "Type a word, the start of one, or a code such as 3.NP.2.";
+const QUOTED_CHARS = 60;
+
+/** Wraps the matched words of the element's text in `mark` elements. */
+function markIn(element: Element, terms: ReadonlySet<string>, codes: ReadonlySet<string>) {
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  while (walker.nextNode()) texts.push(walker.currentNode as Text);
+  for (const text of texts) {
+    const pieces = markPieces(text.data, terms, codes);
+    if (!pieces.some(([, marked]) => marked)) continue;
+    const doc = element.ownerDocument;
+    text.replaceWith(
+      ...pieces.map(([piece, marked]) => {
+        if (!marked) return piece;
+        const mark = doc.createElement("mark");
+        mark.textContent = piece;
+        return mark;
+      }),
+    );
+  }
+}
+
+function item(doc: Document, catalogue: Catalogue, place: readonly number[], last: boolean) {
+  const [s, g, r, i] = place as [number, number, number, number];
+  const subject = catalogue[s]![1];
+  const grade = subject.grades[g]!;
+  const objective = grade.groups[r]!.standards[i]!.objective;
+  const li = doc.createElement("li");
+  if (last) li.className = "last";
+  li.dataset.subject = String(s);
+  li.dataset.grade = String(g);
+  li.dataset.group = String(r);
+  li.dataset.standard = String(i);
+  // Names are catalogue markup, shown as the other screens show them.
+  li.innerHTML = `<span class="lbl">${objective.name}</span><div class="where">${subject.name} · ${grade.name}</div><div class="short">${textilize(objective.short_description)}</div>`;
+  return li;
+}
+
+/** Shows a query's results (or the hint, when the query is empty) in the list and status line. */
+export function showResults(
+  list: HTMLElement,
+  status: HTMLElement,
+  catalogue: Catalogue,
+  query: string,
+  results: Results | null,
+): void {
+  const doc = list.ownerDocument;
+  list.replaceChildren();
+  if (!results || !query.trim()) {
+    status.textContent = HINT;
+    return;
+  }
+  const { places, total } = results;
+  if (!total) {
+    const quoted = query.length > QUOTED_CHARS ? `${query.slice(0, QUOTED_CHARS)}…` : query;
+    status.textContent = `Nothing found for “${quoted.trim()}”.`;
+    return;
+  }
+  status.textContent =
+    total > places.length
+      ? `The best ${places.length} of ${total} standards found.`
+      : `${total} standard${total === 1 ? "" : "s"} found.`;
+  const terms = new Set(results.terms);
+  const codes = new Set(results.codes);
+  list.append(
+    ...places.map((place, k) => {
+      const li = item(doc, catalogue, place, k === places.length - 1);
+      for (const part of li.querySelectorAll(".lbl, .short")) markIn(part, terms, codes);
+      return li;
+    }),
+  );
+}

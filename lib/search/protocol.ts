@@ -1,0 +1,15 @@
+// Messages between the page and the search worker.
+
+import type { Results } from "./engine.ts";
+
+export type ToWorker =
+  /** Opens the index: the shipped one if it matches the catalogue, else one built from it. */
+  | { type: "open"; indexUrl: string; catalogueUrl: string }
+  | { type: "query"; id: number; text: string; limit: number };
+
+export type FromWorker =
+  | { type: "ready"; source: IndexSource; standards: number; ms: number }
+  | ({ type: "results"; id: number; ms: number } & Results);
+
+/** Where the worker's index came from. */
+export type IndexSource = "shipped" | "built";

@@ -1,0 +1,24 @@
+// Builds the search index with the app: read from the packaged catalogue (or the one named by
+// CATALOGUE_FILE) and written beside it, so the phone only loads it.
+
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import type { Plugin } from "vite";
+import { buildIndex, INDEX_FILE, type IndexableCatalogue } from "../lib/search/build.ts";
+
+export function searchIndex(cataloguePath: () => string): Plugin {
+  return {
+    name: "velmora-search-index",
+    apply: "build",
+    generateBundle() {
+      const bytes = readFileSync(cataloguePath());
+      const hash = createHash("sha256").update(bytes).digest("hex");
+      const catalogue = JSON.parse(bytes.toString("utf8")) as IndexableCatalogue;
+      this.emitFile({
+        type: "asset",
+        fileName: INDEX_FILE,
+        source: JSON.stringify(buildIndex(catalogue, hash)),
+      });
+    },
+  };
+}
