@@ -1,12 +1,12 @@
 // The home screen: the catalogue's subjects, the vote invitation and the footer.
 
+import { after } from "../../pellam/clock.ts";
 import { Fr, type ViewData } from "../../pellam/index.ts";
 import { packageLoader } from "../../pellam/loader.ts";
-import { after } from "../../pellam/clock.ts";
 import { type Catalogue, readCatalogue } from "../catalogue.ts";
 import { startSearch } from "../search-client.ts";
-import type { SearchRecord } from "./search.ts";
 import { go, position, screenHooks } from "./screen.ts";
+import type { SearchRecord } from "./search.ts";
 
 /** The search screen, for the letters typed into the home screen's field. */
 function toSearch(catalogue: Catalogue | undefined, query: string) {

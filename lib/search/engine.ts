@@ -93,9 +93,9 @@ export class SearchIndex {
       this.#masks[t] = masks;
     });
     const codes = data.codes;
-    this.#byCode = Int32Array.from(
-      codes.map((_, d) => d).filter((d) => codes[d]),
-    ).sort((a, b) => (codes[a]! < codes[b]! ? -1 : codes[a]! > codes[b]! ? 1 : a - b));
+    this.#byCode = Int32Array.from(codes.map((_, d) => d).filter((d) => codes[d])).sort((a, b) =>
+      codes[a]! < codes[b]! ? -1 : codes[a]! > codes[b]! ? 1 : a - b,
+    );
   }
 
   search(query: string, limit = 20): Results {
@@ -114,7 +114,10 @@ export class SearchIndex {
       if (!score) continue;
       total++;
       let bucket = buckets.get(score);
-      if (!bucket) buckets.set(score, (bucket = []));
+      if (!bucket) {
+        bucket = [];
+        buckets.set(score, bucket);
+      }
       if (bucket.length < limit) bucket.push(d);
     }
     const best = [...buckets.keys()]

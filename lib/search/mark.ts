@@ -23,7 +23,8 @@ export function markPieces(
       continue;
     }
     for (const word of chunk[0].matchAll(/[\p{L}\p{N}]+/gu)) {
-      if (terms.has(foldWord(word[0]))) mark(start + word.index, start + word.index + word[0].length);
+      if (terms.has(foldWord(word[0])))
+        mark(start + word.index, start + word.index + word[0].length);
     }
   }
   if (at < text.length) pieces.push([text.slice(at), false]);

@@ -129,7 +129,10 @@ test.each([
 describe("text as words", () => {
   test.each([
     ["h2(note). Heading *bold* and _em_", ["heading", "bold", "and", "em"]],
-    ['# Item with "a link":http://x.example/y and !img/pic.png!', ["item", "with", "a", "link", "and"]],
+    [
+      '# Item with "a link":http://x.example/y and !img/pic.png!',
+      ["item", "with", "a", "link", "and"],
+    ],
     ["|_. Level|_. Evidence|\n|Beginning|Names|", ["level", "evidence", "beginning", "names"]],
     ["3 &#43; 4 &amp; &lt;b&gt; caf&eacute; Café", ["3", "4", "b", "caf", "cafe"]],
     ["%{color:red}warm% p. not a signature", ["warm", "p", "not", "a", "signature"]],
@@ -138,13 +141,20 @@ describe("text as words", () => {
   });
 
   test("a code is the first word of a name when it holds a digit and a dot", () => {
-    expect(["3.NP.2 Rounding", "K.CC.1 Count", "Rounding 3.NP.2", "Grade 3"].map(codeOf)).toEqual(
-      ["3np2", "kcc1", "", ""],
-    );
+    expect(["3.NP.2 Rounding", "K.CC.1 Count", "Rounding 3.NP.2", "Grade 3"].map(codeOf)).toEqual([
+      "3np2",
+      "kcc1",
+      "",
+      "",
+    ]);
   });
 
   test("marking finds matched words and whole codes, and keeps the rest", () => {
-    const pieces = markPieces("3.NP.2 Fractions, fraction; fractional", new Set(["fractions", "fraction"]), new Set(["3np2"]));
+    const pieces = markPieces(
+      "3.NP.2 Fractions, fraction; fractional",
+      new Set(["fractions", "fraction"]),
+      new Set(["3np2"]),
+    );
     expect(pieces).toEqual([
       ["3.NP.2", true],
       [" ", false],

@@ -13,8 +13,9 @@ export const TYPO_MIN_CHARS = 5;
 
 /** Words too common to narrow a search; dropped unless the query holds nothing else. */
 const COMMON = new Set(
-  "a an and are as at be by for from in into is it its of on or that the their this to with standard standards"
-    .split(" "),
+  "a an and are as at be by for from in into is it its of on or that the their this to with standard standards".split(
+    " ",
+  ),
 );
 
 export interface Word {

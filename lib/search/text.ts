@@ -25,11 +25,15 @@ const NAMED: Record<string, string> = {
 
 /** Decodes character entities; an unknown named one becomes a space. */
 export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z][a-z0-9]{1,31});/gi, (_m, body: string) => {
-    if (body[0] !== "#") return NAMED[body.toLowerCase()] ?? " ";
-    const code = body[1] === "x" || body[1] === "X" ? parseInt(body.slice(2), 16) : +body.slice(1);
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : " ";
-  });
+  return text.replace(
+    /&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z][a-z0-9]{1,31});/gi,
+    (_m, body: string) => {
+      if (body[0] !== "#") return NAMED[body.toLowerCase()] ?? " ";
+      const code =
+        body[1] === "x" || body[1] === "X" ? parseInt(body.slice(2), 16) : +body.slice(1);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : " ";
+    },
+  );
 }
 
 /** A markup text (a name) as plain text: tags dropped, entities decoded. */
@@ -38,7 +42,8 @@ export function markupText(markup: string): string {
 }
 
 // Block signatures with their attributes at a line's start ("h2(note). ", "bq.. ", "# ").
-const SIGNATURE = /^(?:h[1-6]|p|bq|bc|pre|notextile|fn\d+|table)(?:\([^)\n]*\)|\{[^}\n]*\}|\[[^\]\n]*\]|[<>=~-])*\.\.? /gm;
+const SIGNATURE =
+  /^(?:h[1-6]|p|bq|bc|pre|notextile|fn\d+|table)(?:\([^)\n]*\)|\{[^}\n]*\}|\[[^\]\n]*\]|[<>=~-])*\.\.? /gm;
 // A link's or an image's address: `"text":address`, `!address!`, `[alias]address`.
 const ADDRESS = /":[^\s"<>]+|!(?:\([^)\n]*\))?[^\s!]+!|^\[[^\]\n]+\]\S+$/gm;
 // Inline attributes such as `%{color:red}text%` or `*(class)word*`: not words of the text.
@@ -55,8 +60,8 @@ const MARKS = /\p{M}/gu;
 /** One word in its searchable form. */
 export function foldWord(word: string): string {
   const lower = word.toLowerCase();
-  // Plain ASCII, the common case, needs no decomposition.
-  return /^[\x00-\x7f]*$/.test(lower) ? lower : lower.normalize("NFKD").replace(MARKS, "");
+  // Plain ASCII letters and digits, the common case, need no decomposition.
+  return /^[a-z0-9]*$/.test(lower) ? lower : lower.normalize("NFKD").replace(MARKS, "");
 }
 
 /** The searchable words of a plain text, in order, repeats kept. */
