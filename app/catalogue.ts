@@ -174,13 +174,14 @@ export function checkCatalogue(value: unknown): string | null {
 // ---------------------------------------------------------------- read
 
 /**
- * Reads, parses and checks the catalogue through the loader; on success calls done with it; on
+ * Reads, parses and checks the catalogue through the loader; on success calls done with it (and
+ * the text it was parsed from, which search checks its index against); on
  * any failure shows the error screen in #page of `doc`, writes the same message with
  * console.error, and never calls done.
  */
 export function readCatalogue(
   loader: PackageLoader,
-  done: (catalogue: Catalogue) => void,
+  done: (catalogue: Catalogue, text: string) => void,
   doc?: Document,
 ): void {
   const fail = (failure: CatalogueFailure) => {
@@ -209,7 +210,7 @@ export function readCatalogue(
         });
         return;
       }
-      done(value as Catalogue);
+      done(value as Catalogue, text);
     },
     (error) =>
       fail({ reason: `The file ${CATALOGUE_PATH} could not be loaded.`, detail: error.message }),

@@ -4,7 +4,6 @@
 import { INDEX_FILE } from "../lib/search/build.ts";
 import type { Results } from "../lib/search/engine.ts";
 import type { FromWorker, ToWorker } from "../lib/search/protocol.ts";
-import { CATALOGUE_PATH } from "./catalogue.ts";
 
 /** User-timing mark set when the index is ready (read by the benchmarks). */
 export const READY_MARK = "search-ready";
@@ -15,8 +14,12 @@ let deliver: ((results: Results) => void) | undefined;
 
 const send = (message: ToWorker) => worker!.postMessage(message);
 
-/** Starts the worker and the opening of the index, once. */
-export function startSearch(): void {
+/**
+ * Starts the worker and the opening of the index, once, with the catalogue's text: the worker
+ * checks the shipped index against it (and builds one from it when they differ), so the
+ * catalogue file is read only once.
+ */
+export function startSearch(catalogueText: string): void {
   if (worker) return;
   worker = new Worker(new URL("../worker/search.ts", import.meta.url), {
     type: "module",
@@ -26,13 +29,12 @@ export function startSearch(): void {
     if (data.type === "ready") performance.mark(READY_MARK, { detail: data });
     else if (data.id === latest) deliver?.(data);
   };
-  const at = (path: string) => new URL(path, document.baseURI).href;
-  send({ type: "open", indexUrl: at(INDEX_FILE), catalogueUrl: at(CATALOGUE_PATH) });
+  const indexUrl = new URL(INDEX_FILE, document.baseURI).href;
+  send({ type: "open", indexUrl, catalogue: catalogueText });
 }
 
 /** Asks for a query's best results; `done` is called unless another query is asked first. */
 export function searchFor(text: string, limit: number, done: (results: Results) => void): void {
-  startSearch();
   deliver = done;
   send({ type: "query", id: ++latest, text, limit });
 }

@@ -8,6 +8,7 @@ const BENCHES: Array<() => Promise<{ default: Bench }>> = [
   () => import("./startup.ts"),
   () => import("./screens.ts"),
   () => import("./size.ts"),
+  () => import("./search.ts"),
 ];
 
 function pad(text: string, width: number): string {

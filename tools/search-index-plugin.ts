@@ -11,9 +11,10 @@ export function searchIndex(cataloguePath: () => string): Plugin {
     name: "velmora-search-index",
     apply: "build",
     generateBundle() {
-      const bytes = readFileSync(cataloguePath());
-      const hash = createHash("sha256").update(bytes).digest("hex");
-      const catalogue = JSON.parse(bytes.toString("utf8")) as IndexableCatalogue;
+      // The page reads the text as UTF-8 without a byte-order mark, and checks this hash of it.
+      const text = readFileSync(cataloguePath(), "utf8").replace(/^\uFEFF/, "");
+      const hash = createHash("sha256").update(text, "utf8").digest("hex");
+      const catalogue = JSON.parse(text) as IndexableCatalogue;
       this.emitFile({
         type: "asset",
         fileName: INDEX_FILE,

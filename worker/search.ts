@@ -18,19 +18,18 @@ function answer(query: Extract<ToWorker, { type: "query" }>, index: SearchIndex)
   reply({ type: "results", id: query.id, ms: performance.now() - started, ...results });
 }
 
-async function open(indexUrl: string, catalogueUrl: string) {
+async function open(indexUrl: string, catalogue: string) {
   const started = performance.now();
-  const opened = await openIndex({
-    catalogue: async () => new Uint8Array(await (await fetch(catalogueUrl)).arrayBuffer()),
+  const opened = await openIndex(catalogue, {
     shipped: async () => {
       const response = await fetch(indexUrl);
       return response.ok ? response.text() : null;
     },
-    sha256: async (bytes) =>
-      Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes)), (b) =>
-        b.toString(16).padStart(2, "0"),
+    sha256: async (text) =>
+      Array.from(
+        new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text))),
+        (b) => b.toString(16).padStart(2, "0"),
       ).join(""),
-    decode: (bytes) => new TextDecoder().decode(bytes),
   });
   index = opened.index;
   reply({
@@ -45,7 +44,7 @@ async function open(indexUrl: string, catalogueUrl: string) {
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
-  if (message.type === "open") void open(message.indexUrl, message.catalogueUrl);
+  if (message.type === "open") void open(message.indexUrl, message.catalogue);
   else if (index) answer(message, index);
   else waiting = message;
 };

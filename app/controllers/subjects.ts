@@ -18,14 +18,17 @@ function toSearch(catalogue: Catalogue | undefined, query: string) {
 Fr.Controller!.create("vel", "subjects", () => {
   // Read at the first showing, then held for the life of the app.
   let catalogue: Catalogue | undefined;
+  // Its text, until the search worker has it.
+  let catalogueText: string | undefined;
   return {
     render(done: (data: ViewData) => void) {
       if (catalogue) {
         done({ subjects: catalogue });
         return;
       }
-      readCatalogue(packageLoader(), (read) => {
+      readCatalogue(packageLoader(), (read, text) => {
         catalogue = read;
+        catalogueText = text;
         done({ subjects: read });
       });
     },
@@ -61,7 +64,11 @@ Fr.Controller!.create("vel", "subjects", () => {
       logoLink: false,
       pagePath: () => "",
       // The index opens in its worker once the list is shown; start-up never waits for it.
-      immediately: () => after(0, startSearch),
+      immediately: () =>
+        after(0, () => {
+          if (catalogueText !== undefined) startSearch(catalogueText);
+          catalogueText = undefined;
+        }),
       // Letters typed while the screen settled lead on as soon as it is live.
       live() {
         const field = document.getElementById("home-search") as HTMLInputElement | null;

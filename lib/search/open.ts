@@ -1,29 +1,27 @@
 // Opening the index for a catalogue. A shipped index is used only if it was built from the very
-// catalogue the app holds (same SHA-256); a catalogue replaced without a rebuild gets an index
-// built from it, never wrong results.
+// catalogue the app holds (the same SHA-256 of its text); a catalogue replaced without a rebuild
+// gets an index built from it, never wrong results.
 
 import { buildIndex, INDEX_VERSION, type IndexableCatalogue, type IndexData } from "./build.ts";
 import { SearchIndex } from "./engine.ts";
 import type { IndexSource } from "./protocol.ts";
 
 export interface OpenSources {
-  /** The catalogue file's bytes. */
-  catalogue(): Promise<Uint8Array<ArrayBuffer>>;
   /** The shipped index's text, or null when there is none. */
   shipped(): Promise<string | null>;
-  sha256(bytes: Uint8Array<ArrayBuffer>): Promise<string>;
-  /** UTF-8 bytes as text. */
-  decode(bytes: Uint8Array): string;
+  /** SHA-256 (hex) of a text's UTF-8 form. */
+  sha256(text: string): Promise<string>;
 }
 
+/** The index for the catalogue whose text is given. */
 export async function openIndex(
+  catalogueText: string,
   sources: OpenSources,
 ): Promise<{ index: SearchIndex; source: IndexSource }> {
-  const [bytes, text] = await Promise.all([sources.catalogue(), sources.shipped()]);
-  const hash = await sources.sha256(bytes);
+  const [hash, text] = await Promise.all([sources.sha256(catalogueText), sources.shipped()]);
   const shipped = text === null ? null : (JSON.parse(text) as IndexData);
   if (shipped && shipped.hash === hash && shipped.version === INDEX_VERSION)
     return { index: new SearchIndex(shipped), source: "shipped" };
-  const catalogue = JSON.parse(sources.decode(bytes)) as IndexableCatalogue;
+  const catalogue = JSON.parse(catalogueText) as IndexableCatalogue;
   return { index: new SearchIndex(buildIndex(catalogue, hash)), source: "built" };
 }

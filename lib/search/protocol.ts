@@ -4,7 +4,7 @@ import type { Results } from "./engine.ts";
 
 export type ToWorker =
   /** Opens the index: the shipped one if it matches the catalogue, else one built from it. */
-  | { type: "open"; indexUrl: string; catalogueUrl: string }
+  | { type: "open"; indexUrl: string; catalogue: string }
   | { type: "query"; id: number; text: string; limit: number };
 
 export type FromWorker =
