@@ -14,12 +14,8 @@ let deliver: ((results: Results) => void) | undefined;
 
 const send = (message: ToWorker) => worker!.postMessage(message);
 
-/**
- * Starts the worker and the opening of the index, once, with the catalogue's text: the worker
- * checks the shipped index against it (and builds one from it when they differ), so the
- * catalogue file is read only once.
- */
-export function startSearch(catalogueText: string): void {
+/** Starts the worker, once; it reads the shipped index at once, beside the catalogue's read. */
+export function startSearch(): void {
   if (worker) return;
   worker = new Worker(new URL("../worker/search.ts", import.meta.url), {
     type: "module",
@@ -29,8 +25,16 @@ export function startSearch(catalogueText: string): void {
     if (data.type === "ready") performance.mark(READY_MARK, { detail: data });
     else if (data.id === latest) deliver?.(data);
   };
-  const indexUrl = new URL(INDEX_FILE, document.baseURI).href;
-  send({ type: "open", indexUrl, catalogue: catalogueText });
+  send({ type: "open", indexUrl: new URL(INDEX_FILE, document.baseURI).href });
+}
+
+/**
+ * Hands the worker the catalogue's text: it checks the shipped index against it (and builds one
+ * from it when they differ), so the catalogue file is read only once.
+ */
+export function giveCatalogue(text: string): void {
+  startSearch();
+  send({ type: "catalogue", text });
 }
 
 /** Asks for a query's best results; `done` is called unless another query is asked first. */

@@ -4,7 +4,7 @@
 
 import type { Results } from "../lib/search/engine.ts";
 import { markPieces } from "../lib/search/mark.ts";
-import { textilize } from "../lib/textile/index.ts";
+import { textileText } from "../lib/search/text.ts";
 import type { Catalogue } from "./catalogue.ts";
 
 export const HINT = "Type a word, the start of one, or a code such as 3.NP.2.";
@@ -41,8 +41,10 @@ function item(doc: Document, catalogue: Catalogue, place: readonly number[], las
   li.dataset.grade = String(g);
   li.dataset.group = String(r);
   li.dataset.standard = String(i);
-  // Names are catalogue markup, shown as the other screens show them.
-  li.innerHTML = `<span class="lbl">${objective.name}</span><div class="where">${subject.name} · ${grade.name}</div><div class="short">${textilize(objective.short_description)}</div>`;
+  // Names are catalogue markup, shown as the other screens show them; the one-line summary is
+  // the short description's plain words, which cost far less per keystroke than converting it.
+  li.innerHTML = `<span class="lbl">${objective.name}</span><div class="where">${subject.name} · ${grade.name}</div><div class="short"></div>`;
+  li.querySelector(".short")!.textContent = textileText(objective.short_description);
   return li;
 }
 

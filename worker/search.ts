@@ -1,36 +1,36 @@
-// The search worker: opens the index off the page's thread, then answers queries. A query sent
-// before the index is ready is answered as soon as it is; only the latest one counts.
+// The search worker: reads the shipped index as soon as it starts, opens it against the
+// catalogue's text when the page sends that, then answers queries. A query sent before the
+// index is ready is answered as soon as it is; only the latest one counts.
 
+import type { IndexData } from "../lib/search/build.ts";
 import type { SearchIndex } from "../lib/search/engine.ts";
 import { openIndex } from "../lib/search/open.ts";
 import type { FromWorker, ToWorker } from "../lib/search/protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
 
+type Query = Extract<ToWorker, { type: "query" }>;
+
+let started = 0;
+let shipped: Promise<IndexData | null> = Promise.resolve(null);
 let index: SearchIndex | undefined;
-let waiting: Extract<ToWorker, { type: "query" }> | undefined;
+let waiting: Query | undefined;
 
 const reply = (message: FromWorker) => self.postMessage(message);
 
-function answer(query: Extract<ToWorker, { type: "query" }>, index: SearchIndex) {
-  const started = performance.now();
+function answer(query: Query, index: SearchIndex) {
+  const begun = performance.now();
   const results = index.search(query.text, query.limit);
-  reply({ type: "results", id: query.id, ms: performance.now() - started, ...results });
+  reply({ type: "results", id: query.id, ms: performance.now() - begun, ...results });
 }
 
-async function open(indexUrl: string, catalogue: string) {
-  const started = performance.now();
-  const opened = await openIndex(catalogue, {
-    shipped: async () => {
-      const response = await fetch(indexUrl);
-      return response.ok ? response.text() : null;
-    },
-    sha256: async (text) =>
-      Array.from(
-        new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text))),
-        (b) => b.toString(16).padStart(2, "0"),
-      ).join(""),
-  });
+async function readShipped(url: string): Promise<IndexData | null> {
+  const response = await fetch(url);
+  return response.ok ? ((await response.json()) as IndexData) : null;
+}
+
+async function open(catalogueText: string) {
+  const opened = openIndex(catalogueText, await shipped);
   index = opened.index;
   reply({
     type: "ready",
@@ -42,9 +42,12 @@ async function open(indexUrl: string, catalogue: string) {
   waiting = undefined;
 }
 
-self.onmessage = (event: MessageEvent<ToWorker>) => {
-  const message = event.data;
-  if (message.type === "open") void open(message.indexUrl, message.catalogue);
-  else if (index) answer(message, index);
-  else waiting = message;
+self.onmessage = ({ data }: MessageEvent<ToWorker>) => {
+  if (data.type === "open") {
+    started = performance.now();
+    // A missing or unreadable index is built from the catalogue instead.
+    shipped = readShipped(data.indexUrl).catch(() => null);
+  } else if (data.type === "catalogue") void open(data.text);
+  else if (index) answer(data, index);
+  else waiting = data;
 };

@@ -4,7 +4,7 @@ import { after } from "../../pellam/clock.ts";
 import { Fr, type ViewData } from "../../pellam/index.ts";
 import { packageLoader } from "../../pellam/loader.ts";
 import { type Catalogue, readCatalogue } from "../catalogue.ts";
-import { startSearch } from "../search-client.ts";
+import { giveCatalogue, startSearch } from "../search-client.ts";
 import { go, position, screenHooks } from "./screen.ts";
 import type { SearchRecord } from "./search.ts";
 
@@ -26,6 +26,8 @@ Fr.Controller!.create("vel", "subjects", () => {
         done({ subjects: catalogue });
         return;
       }
+      // The search worker reads its index meanwhile; the list never waits for it.
+      startSearch();
       readCatalogue(packageLoader(), (read, text) => {
         catalogue = read;
         catalogueText = text;
@@ -63,10 +65,10 @@ Fr.Controller!.create("vel", "subjects", () => {
       ],
       logoLink: false,
       pagePath: () => "",
-      // The index opens in its worker once the list is shown; start-up never waits for it.
+      // The index opens in its worker once the list is shown.
       immediately: () =>
         after(0, () => {
-          if (catalogueText !== undefined) startSearch(catalogueText);
+          if (catalogueText !== undefined) giveCatalogue(catalogueText);
           catalogueText = undefined;
         }),
       // Letters typed while the screen settled lead on as soon as it is live.

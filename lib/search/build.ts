@@ -16,7 +16,7 @@ export const INDEX_FILE = "search-index.json";
 /** The index as shipped: plain JSON. */
 export interface IndexData {
   version: number;
-  /** SHA-256 (hex) of the catalogue file the index was built from. */
+  /** The fingerprint of the catalogue's text the index was built from. */
   hash: string;
   /** Per document: its subject, grade, group and standard positions, four numbers each. */
   places: number[];

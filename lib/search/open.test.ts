@@ -1,6 +1,6 @@
-import { createHash } from "node:crypto";
 import { describe, expect, test } from "vitest";
 import { buildIndex, type IndexableCatalogue } from "./build.ts";
+import { fingerprint } from "./fingerprint.ts";
 import { openIndex } from "./open.ts";
 
 const catalogue = (name: string): IndexableCatalogue => [
@@ -22,38 +22,33 @@ const catalogue = (name: string): IndexableCatalogue => [
     },
   ],
 ];
-const sha256 = async (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
-
-async function open(catalogueText: string, shipped: string | null) {
-  return openIndex(catalogueText, { shipped: async () => shipped, sha256 });
-}
+const built = (text: string) => buildIndex(JSON.parse(text), fingerprint(text));
 
 describe("opening the index", () => {
   const oldText = JSON.stringify(catalogue("3.FR.1 Unit fractions"));
   const newText = JSON.stringify(catalogue("3.FR.1 Zebra crossings"));
 
-  test("the shipped index serves the catalogue it was built from", async () => {
-    const shipped = JSON.stringify(buildIndex(JSON.parse(oldText), await sha256(oldText)));
-    const { index, source } = await open(oldText, shipped);
+  test("the shipped index serves the catalogue it was built from", () => {
+    // Through JSON, as shipped.
+    const { index, source } = openIndex(oldText, JSON.parse(JSON.stringify(built(oldText))));
     expect(source).toBe("shipped");
     expect(index.search("unit").total).toBe(1);
   });
 
   test.each([
-    [
-      "a catalogue replaced since",
-      async () => JSON.stringify(buildIndex(JSON.parse(oldText), await sha256(oldText))),
-    ],
-    ["no shipped index", async () => null],
-    [
-      "an index of another version",
-      async () =>
-        JSON.stringify({ ...buildIndex(JSON.parse(newText), await sha256(newText)), version: 0 }),
-    ],
-  ])("%s: an index is built from the catalogue itself", async (_what, shipped) => {
-    const { index, source } = await open(newText, await shipped());
+    ["a catalogue replaced since", () => built(oldText)],
+    ["no shipped index", () => null],
+    ["an index of another version", () => ({ ...built(newText), version: 0 })],
+  ])("%s: an index is built from the catalogue itself", (_what, shipped) => {
+    const { index, source } = openIndex(newText, shipped());
     expect(source).toBe("built");
     expect(index.search("zebra").total).toBe(1);
     expect(index.search("unit").total).toBe(0);
+  });
+
+  test("the fingerprint tells texts apart by any one character", () => {
+    expect(fingerprint(oldText)).toBe(fingerprint(`${oldText}`));
+    expect(fingerprint(oldText)).not.toBe(fingerprint(oldText.replace("Unit", "Unis")));
+    expect(fingerprint("ab")).not.toBe(fingerprint("ba"));
   });
 });

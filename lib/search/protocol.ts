@@ -3,8 +3,10 @@
 import type { Results } from "./engine.ts";
 
 export type ToWorker =
-  /** Opens the index: the shipped one if it matches the catalogue, else one built from it. */
-  | { type: "open"; indexUrl: string; catalogue: string }
+  /** Starts reading the shipped index. */
+  | { type: "open"; indexUrl: string }
+  /** The catalogue's text: the index is the shipped one if it matches, else one built from it. */
+  | { type: "catalogue"; text: string }
   | { type: "query"; id: number; text: string; limit: number };
 
 export type FromWorker =

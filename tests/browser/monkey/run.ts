@@ -41,7 +41,7 @@ export const WEIGHTS = {
   cancel: 2,
   hold: 2,
   pinch: 2,
-  type: 4,
+  type: 10,
 } as const;
 export type ActionKind = keyof typeof WEIGHTS;
 
