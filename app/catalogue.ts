@@ -174,10 +174,10 @@ export function checkCatalogue(value: unknown): string | null {
 // ---------------------------------------------------------------- read
 
 /**
- * Reads, parses and checks the catalogue through the loader; on success calls done with it (and
- * the text it was parsed from, which search checks its index against); on
- * any failure shows the error screen in #page of `doc`, writes the same message with
- * console.error, and never calls done.
+ * Reads, parses and checks the catalogue through the loader; on success calls done with it and
+ * the text it was parsed from (search checks its index against that); on any failure shows the
+ * error screen in #page of `doc`, writes the same message with console.error, and never calls
+ * done.
  */
 export function readCatalogue(
   loader: PackageLoader,
