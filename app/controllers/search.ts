@@ -10,6 +10,7 @@ import { showResults } from "../search-results.ts";
 import { go, position, screenHooks } from "./screen.ts";
 
 export const RESULT_LIMIT = 20;
+const SEARCHING = "Searching…";
 
 /** The search screen's argument record; it travels with a standard opened from it and back. */
 export type SearchRecord = {
@@ -71,8 +72,12 @@ Fr.Controller!.create("vel", "search", () => {
       showResults(list, status, record.catalogue, query, results);
       then?.();
     };
-    if (query.trim()) searchFor(query, RESULT_LIMIT, show);
-    else {
+    if (query.trim()) {
+      // Only the first query of a showing can wait long: for the index to open.
+      const status = document.getElementById("search-status");
+      if (status && !status.textContent) status.textContent = SEARCHING;
+      searchFor(query, RESULT_LIMIT, show);
+    } else {
       forgetSearch();
       show(null);
     }

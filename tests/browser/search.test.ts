@@ -166,6 +166,32 @@ describe("searching", () => {
     }
   });
 
+  test("a query typed before the index is ready is answered as soon as it is", async () => {
+    app = await openApp(browser, { waitForHome: false });
+    const { page, context } = app;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route("**/search-index.json", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.waitForSelector("#page [data-subject]");
+    // The field takes letters at once, before the home screen is live.
+    await tap(page, "#home-search");
+    await page.keyboard.type("multipy");
+    await page.waitForFunction(() => document.getElementById("page")?.dataset.view === "search");
+    await settle(page);
+    expect(await status(page)).toBe("Searching…");
+    expect(await page.locator("#results li").count()).toBe(0);
+    release();
+    await page.waitForSelector("#results li");
+    expect((await resultNames(page))[0]).toMatch(/multiply/i);
+    expect(app.errors).toEqual([]);
+  });
+
   test("works offline after the first visit", async () => {
     app = await openApp(browser);
     const { page, context } = app;
