@@ -30,13 +30,18 @@ function markIn(element: Element, terms: ReadonlySet<string>, codes: ReadonlySet
   }
 }
 
-function item(doc: Document, catalogue: Catalogue, place: readonly number[], last: boolean) {
+function item(
+  doc: Document,
+  catalogue: Catalogue,
+  place: readonly number[],
+  terms: ReadonlySet<string>,
+  codes: ReadonlySet<string>,
+) {
   const [s, g, r, i] = place as [number, number, number, number];
   const subject = catalogue[s]![1];
   const grade = subject.grades[g]!;
   const objective = grade.groups[r]!.standards[i]!.objective;
   const li = doc.createElement("li");
-  if (last) li.className = "last";
   li.dataset.subject = String(s);
   li.dataset.grade = String(g);
   li.dataset.group = String(r);
@@ -45,8 +50,12 @@ function item(doc: Document, catalogue: Catalogue, place: readonly number[], las
   // the short description's plain words, which cost far less per keystroke than converting it.
   li.innerHTML = `<span class="lbl">${objective.name}</span><div class="where">${subject.name} · ${grade.name}</div><div class="short"></div>`;
   li.querySelector(".short")!.textContent = textileText(objective.short_description);
+  for (const part of li.querySelectorAll(".lbl, .short")) markIn(part, terms, codes);
   return li;
 }
+
+/** What an item shows: its standard and the words marked in it. */
+const keyOf = (place: readonly number[], marked: string) => `${place.join(".")}|${marked}`;
 
 /** Shows a query's results (or the hint, when the query is empty) in the list and status line. */
 export function showResults(
@@ -57,28 +66,44 @@ export function showResults(
   results: Results | null,
 ): void {
   const doc = list.ownerDocument;
-  list.replaceChildren();
+  const say = (text: string) => {
+    if (status.textContent !== text) status.textContent = text;
+  };
   if (!results || !query.trim()) {
-    status.textContent = HINT;
+    list.replaceChildren();
+    say(HINT);
     return;
   }
   const { places, total } = results;
   if (!total) {
+    list.replaceChildren();
     const quoted = query.length > QUOTED_CHARS ? `${query.slice(0, QUOTED_CHARS)}…` : query;
-    status.textContent = `Nothing found for “${quoted.trim()}”.`;
+    say(`Nothing found for “${quoted.trim()}”.`);
     return;
   }
-  status.textContent =
+  say(
     total > places.length
       ? `The best ${places.length} of ${total} standards found.`
-      : `${total} standard${total === 1 ? "" : "s"} found.`;
+      : `${total} standard${total === 1 ? "" : "s"} found.`,
+  );
+  // Most keystrokes change few results: items that show the same standard with the same words
+  // marked stay as they are, so the page lays out and paints only what changed.
   const terms = new Set(results.terms);
   const codes = new Set(results.codes);
-  list.append(
-    ...places.map((place, k) => {
-      const li = item(doc, catalogue, place, k === places.length - 1);
-      for (const part of li.querySelectorAll(".lbl, .short")) markIn(part, terms, codes);
-      return li;
-    }),
-  );
+  const marked = [...results.terms, "|", ...results.codes].join(" ");
+  const kept = new Map<string, Element>();
+  for (const li of list.children) kept.set((li as HTMLElement).dataset.key ?? "", li);
+  const items = places.map((place) => {
+    const key = keyOf(place, marked);
+    const old = kept.get(key);
+    if (old) return old;
+    const li = item(doc, catalogue, place, terms, codes);
+    li.dataset.key = key;
+    return li;
+  });
+  items.forEach((li, k) => {
+    if (list.children[k] !== li) list.insertBefore(li, list.children[k] ?? null);
+    li.classList.toggle("last", k === items.length - 1);
+  });
+  while (list.children.length > items.length) list.lastElementChild!.remove();
 }
