@@ -5,8 +5,9 @@ import { INDEX_FILE } from "../lib/search/build.ts";
 import type { Results } from "../lib/search/engine.ts";
 import type { FromWorker, ToWorker } from "../lib/search/protocol.ts";
 
-/** User-timing mark set when the index is ready (read by the benchmarks). */
+/** User-timing marks, read by the benchmarks: the index ready, and a query's results shown. */
 export const READY_MARK = "search-ready";
+export const SHOWN_MARK = "search-shown";
 
 let worker: Worker | undefined;
 let latest = 0;

@@ -24,6 +24,8 @@ const KB = 1024;
 const MB = 1024 * KB;
 const SLOW = 4;
 /** Typed one key at a time; each query is cleared before the next (one more input event). */
+// A fast typist's pace: the next key comes this long after the last one's results were drawn.
+const KEY_GAP_MS = 100;
 const QUERIES = [
   "fraction",
   "multipy",
@@ -41,8 +43,8 @@ const p95 = (samples: number[]) => {
 };
 
 interface Probe {
-  /** Input event → results painted, ms, one per keystroke. */
-  keys: number[];
+  /** Per keystroke, ms from the input event: results shown in the page, and that frame drawn. */
+  keys: Array<[shown: number, painted: number]>;
   pending: number | null;
   /** When the home list was first in the page. */
   listed: number;
@@ -73,16 +75,20 @@ function instrument() {
   new MutationObserver(() => {
     if (Number.isNaN(probe.listed) && document.querySelector("#page [data-subject]"))
       probe.listed = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  // The search screen marks each query's results shown (in the page, or left as they were).
+  new PerformanceObserver((list) => {
     const from = probe.pending;
-    if (from === null || !document.getElementById("search-status")?.textContent) return;
+    if (from === null || !list.getEntriesByName("search-shown").length) return;
     probe.pending = null;
+    const shown = performance.now() - from;
     // The frame that shows the change, then the task after its drawing.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => probe.keys.push(performance.now() - from);
+      channel.port1.onmessage = () => probe.keys.push([shown, performance.now() - from]);
       channel.port2.postMessage(0);
     });
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  }).observe({ type: "mark" });
 }
 
 const readyAt = (page: Page) =>
@@ -106,13 +112,14 @@ async function openToReady(browser: Browser, url: string) {
   };
 }
 
-/** Types the queries key by key on the search screen; returns each key's time to paint. */
-async function typeQueries(page: Page): Promise<number[]> {
+/** Types the queries key by key on the search screen; returns each key's times. */
+async function typeQueries(page: Page): Promise<Array<[number, number]>> {
   await page.evaluate(() => {
     window.__search!.keys = [];
   });
   let expected = 0;
   const key = async (press: () => Promise<void>) => {
+    await page.waitForTimeout(KEY_GAP_MS);
     await press();
     expected++;
     await page.waitForFunction((n) => window.__search!.keys.length >= n, expected, {
@@ -166,16 +173,23 @@ function workerTimes(index: SearchIndex): number[] {
   });
 }
 
-/** gzip sizes of the JavaScript the start page loads (its scripts and preloads), and of all. */
+/**
+ * gzip sizes of the JavaScript loaded before the home list (the start page's scripts and
+ * preloads, and the search worker, started while the catalogue is read), and of all of it.
+ */
 function scriptSizes(dir: string) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
-  const atStart = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map(
-    (m) => m[1]!,
-  );
-  const gz = (file: string) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).byteLength;
   const all = readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((f) =>
     f.endsWith(".js"),
   );
+  const atStart = [
+    ...[...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map(
+      (m) => m[1]!,
+    ),
+    ...all.filter((f) => /^assets\/search-[\w-]+\.js$/.test(f)),
+  ];
+  if (atStart.length < 2) throw new Error("the start page's script or the search worker not found");
+  const gz = (file: string) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).byteLength;
   return {
     start: atStart.reduce((sum, f) => sum + gz(f), 0),
     all: all.reduce((sum, f) => sum + gz(f), 0),
@@ -261,29 +275,38 @@ const bench: Bench = {
             const slow = await typeQueries(page);
             await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
             phone.check();
+            for (const [speed, keys] of [
+              ["", full],
+              [`, CPU ${SLOW}× slower`, slow],
+            ] as const) {
+              // At full speed a median and a p95 target; slowed, a p95 target only.
+              const [medianTarget, p95Target] = speed ? [null, 50] : [4, 16];
+              for (const [what, samples] of [
+                ["results in the page", keys.map(([shown]) => shown)],
+                ["results painted", keys.map(([, painted]) => painted)],
+              ] as const) {
+                const label = `${n}${speed}: keystroke to ${what}`;
+                rows.push(
+                  medianTarget === null
+                    ? row(`${label}, median`, samples, "ms")
+                    : row(
+                        `${label}, median`,
+                        samples,
+                        "ms",
+                        `<= ${medianTarget} ms`,
+                        median(samples) <= medianTarget,
+                      ),
+                  fixed(
+                    `${label}, p95`,
+                    p95(samples),
+                    "ms",
+                    `<= ${p95Target} ms`,
+                    p95(samples) <= p95Target,
+                  ),
+                );
+              }
+            }
             rows.push(
-              row(
-                `${n}: keystroke to results painted`,
-                full,
-                "ms",
-                "median <= 4 ms",
-                median(full) <= 4,
-              ),
-              fixed(
-                `${n}: keystroke to results painted, p95`,
-                p95(full),
-                "ms",
-                "<= 16 ms",
-                p95(full) <= 16,
-              ),
-              fixed(
-                `${n}: keystroke to results painted, CPU ${SLOW}× slower, p95`,
-                p95(slow),
-                "ms",
-                "<= 50 ms",
-                p95(slow) <= 50,
-              ),
-              row(`${n}: the same, CPU ${SLOW}× slower, median`, slow, "ms"),
               row(
                 `${n}: the worker's own query time ×${SLOW} (Node, same index), median`,
                 worker.map((t) => t * SLOW),
@@ -309,7 +332,7 @@ const bench: Bench = {
     const sizes = scriptSizes(dir);
     rows.push(
       fixed(
-        "JavaScript loaded before the home list: gzip",
+        "JavaScript loaded before the home list (the search worker's included): gzip",
         sizes.start / KB,
         "KB",
         "<= 30 KB",

@@ -5,7 +5,7 @@ import { after } from "../../pellam/clock.ts";
 import { Fr } from "../../pellam/index.ts";
 import { COMPLETE_DELAY_MS } from "../../pellam/view/transition.ts";
 import type { Catalogue } from "../catalogue.ts";
-import { forgetSearch, searchFor } from "../search-client.ts";
+import { forgetSearch, SHOWN_MARK, searchFor } from "../search-client.ts";
 import { showResults } from "../search-results.ts";
 import { go, position, screenHooks } from "./screen.ts";
 
@@ -70,6 +70,7 @@ Fr.Controller!.create("vel", "search", () => {
       const status = document.getElementById("search-status");
       if (current !== showing || !list || !status) return;
       showResults(list, status, record.catalogue, query, results);
+      performance.mark(SHOWN_MARK);
       then?.();
     };
     if (query.trim()) {

@@ -89,7 +89,9 @@ describe("searching", () => {
     expect(await view(page)).toBe("search");
     expect(await page.inputValue("#search-field")).toBe("e");
     expect(await page.locator("#results li .lbl").nth(6).innerText()).toBe(picked);
-    expect(await page.$eval("#content", (el) => el.scrollTop)).toBe(scroll);
+    // Scroll offsets snap to device pixels.
+    const back = await page.$eval("#content", (el) => el.scrollTop);
+    expect(Math.abs(back - scroll)).toBeLessThanOrEqual(1);
 
     // The search screen's back control leads home.
     await tap(page, ".back");
