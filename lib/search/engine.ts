@@ -1,5 +1,5 @@
 // Answers queries over a loaded index: every unit of the query must match a document, by its
-// code or by all of its words; documents are ranked by the weakest field a unit needed.
+// code or by all of its words; documents are ranked by where their words matched.
 
 import { FIELD, INDEX_VERSION, type IndexData } from "./build.ts";
 import { oneEditAway } from "./edits.ts";
@@ -10,7 +10,7 @@ import { shapeQuery, type Unit, type Word } from "./shape.ts";
  * score is the sum of its words' ranks (a unit matched by its code counts the code's rank), so
  * a query of one word ranks code, name, short description, text, then subject and grade.
  */
-export const RANK = { code: 1, name: 2, short: 3, text: 4, context: 5 } as const;
+const RANK = { code: 1, name: 2, short: 3, text: 4, context: 5 } as const;
 
 /** A standard's positions: subject, grade, group, standard. */
 export type Place = [number, number, number, number];
