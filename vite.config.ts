@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compiledViews } from "./tools/vite/compiled-views.ts";
 import { contentSecurityPolicy } from "./tools/vite/content-policy.ts";
+import { searchIndex } from "./tools/vite/search-index.ts";
 
 // The app reads its package files (views, catalogue, images) by relative path at run time,
 // so the build copies them beside the start page unchanged.
@@ -15,6 +16,10 @@ function listFiles(dir: string): string[] {
     return statSync(path).isDirectory() ? listFiles(path) : [path];
   });
 }
+
+// CATALOGUE_FILE builds the app with another catalogue (scale tests, benchmarks).
+const cataloguePath = () =>
+  process.env.CATALOGUE_FILE ?? join(import.meta.dirname, "export.json.jpg");
 
 function packageFiles(): Plugin {
   return {
@@ -31,12 +36,10 @@ function packageFiles(): Plugin {
           });
         }
       }
-      // CATALOGUE_FILE builds the app with another catalogue (scale tests, benchmarks).
-      const catalogue = process.env.CATALOGUE_FILE ?? join(root, "export.json.jpg");
       this.emitFile({
         type: "asset",
         fileName: "export.json.jpg",
-        source: readFileSync(catalogue),
+        source: readFileSync(cataloguePath()),
       });
     },
   };
@@ -79,9 +82,9 @@ function offlineApp(): Plugin[] {
     },
     workbox: {
       // Globbed over the written output folder, after the package files are emitted. The
-      // views end in .tpl and the catalogue in .jpg, which the default patterns miss; the
-      // manifest is added by the plugin itself.
-      globPatterns: ["**/*.{html,js,css,svg,png,tpl,jpg}"],
+      // views end in .tpl, the catalogue in .jpg and the search index in .json, which the
+      // default patterns miss; the manifest is added by the plugin itself.
+      globPatterns: ["**/*.{html,js,css,svg,png,tpl,jpg,json}"],
       // The catalogue is one file that may grow well past the 2 MiB default, and a file over
       // the limit fails the build rather than leaving the catalogue out of the precache.
       // 30 MiB is far above any real catalogue and still fine to hold on a phone.
@@ -101,6 +104,7 @@ export default defineConfig({
     packageFiles(),
     compiledViews(import.meta.dirname, "app/views"),
     contentSecurityPolicy(),
+    searchIndex(cataloguePath),
     offlineApp(),
   ],
   build: { outDir: process.env.OUT_DIR ?? "dist", emptyOutDir: true, target: "es2022" },

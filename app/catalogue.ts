@@ -186,7 +186,8 @@ export function checkCatalogue(value: unknown): string | null {
 // ---------------------------------------------------------------- read
 
 /**
- * Reads, parses and checks the catalogue through the loader; on success calls done with it; on
+ * Reads, parses and checks the catalogue through the loader; on success calls done with it and
+ * the text it was parsed from (search checks its index against that); on
  * any failure shows the error screen in #page of `doc`, writes the same message with
  * console.error, and never calls done. A read that is late shows the loading indicator; one
  * that takes too long fails. When the file could not be loaded or came too late, the error
@@ -194,7 +195,7 @@ export function checkCatalogue(value: unknown): string | null {
  */
 export function readCatalogue(
   loader: PackageLoader,
-  done: (catalogue: Catalogue) => void,
+  done: (catalogue: Catalogue, text: string) => void,
   doc?: Document,
   again = false,
 ): void {
@@ -249,7 +250,7 @@ export function readCatalogue(
         });
         return;
       }
-      done(value as Catalogue);
+      done(value as Catalogue, text);
     },
     (error) => {
       if (!watch.settle()) return;

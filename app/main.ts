@@ -16,6 +16,7 @@ import "./controllers/grades.ts";
 import "./controllers/standards.ts";
 import "./controllers/standard.ts";
 import "./controllers/vote.ts";
+import "./controllers/search.ts";
 import { installDragGuard } from "../lib/drag-guard.ts";
 import { settings } from "./settings.ts";
 import { appTextSize } from "./text-size.ts";

@@ -9,6 +9,7 @@ const BENCHES: Array<() => Promise<{ default: Bench }>> = [
   () => import("./screens.ts"),
   () => import("./sanitise.ts"),
   () => import("./size.ts"),
+  () => import("./search.ts"),
 ];
 
 function pad(text: string, width: number): string {

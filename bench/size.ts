@@ -13,7 +13,9 @@ import type { Bench, BenchRow } from "./types.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, ".tmp", "bench-size");
-const JS_BUDGET_KB = 30;
+// All JavaScript together, the search worker included; what loads before the home list has a
+// budget of its own (30 KB, in bench/search.ts).
+const JS_BUDGET_KB = 48;
 const CSS_BUDGET_KB = 8;
 const KB = 1024;
 

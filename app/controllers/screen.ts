@@ -27,7 +27,7 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
   /** Hides the home footer while the height is recomputed. */
   hidesFooter?: boolean;
   /** Where the back control leads, with which argument record. */
-  back?: { view: string; args(record: R): ViewData | undefined };
+  back?: { view: string | ((record: R) => string); args(record: R): ViewData | undefined };
   /** The tappable list items and what a tap on one does (after the drag-flag rule). */
   list?: { items: string; tap(item: HTMLElement, record: R): void };
   /** Further handlers bound when the screen is live; clean-up unbinds each by its event name. */
@@ -43,7 +43,9 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
   /** The document's title while the screen is shown. */
   title(record: R): string;
   /** Work done at once when placed, before the settle delay (the vote form's fields). */
-  immediately?(): void;
+  immediately?(record: R): void;
+  /** Work done when the screen is live, after its handlers are bound. */
+  live?(record: R): void;
 }
 
 /** A document title: the screen's own parts, most specific first, then the app's name. */
@@ -83,7 +85,7 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
       after(SETTLE_MS, () => goLive(config, record));
       document.title = config.title(record);
       focusHeading();
-      config.immediately?.();
+      config.immediately?.(record);
       trackView(config.pagePath(record));
     },
     cleanUp() {
@@ -119,7 +121,10 @@ function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R) {
       scroller?.refresh();
     });
   });
-  if (config.back) bindBack(config.back.view, config.back.args(record));
+  if (config.back) {
+    const { view, args } = config.back;
+    bindBack(typeof view === "function" ? view(record) : view, args(record));
+  }
   if (config.list) bindList(config.list, record);
   for (const { selector, event, handler } of config.extra ?? []) {
     bind(selector, event, function (this: Element, e: Event) {
@@ -132,6 +137,7 @@ function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R) {
       if (href) logo.setAttribute("href", href);
     }
   }
+  config.live?.(record);
 }
 
 function bindBack(view: string, args: ViewData | undefined) {

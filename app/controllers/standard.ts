@@ -1,7 +1,7 @@
 // One standard's full text on a card in its group's colour; swipes, the previous and next
 // controls and the arrow keys move within the group.
 
-import { Fr } from "../../pellam/index.ts";
+import { Fr, type ViewData } from "../../pellam/index.ts";
 import type { Grade, Group, Objective, Subject } from "../catalogue.ts";
 import { appTextSize } from "../text-size.ts";
 import { go, refit, screenHooks, type Transition, titled } from "./screen.ts";
@@ -13,14 +13,18 @@ export type StandardRecord = {
   g: number;
   s: number;
   standard: Objective;
+  /** The search screen's record, when the standard was opened from its results. */
+  search?: ViewData;
 };
 
 /** Shows the standard at position t of the same group, if there is one (no wrapping). */
 function moveTo(record: StandardRecord, t: number, transition: Transition) {
   const entry = record.group.standards[t];
   if (t < 0 || !entry) return;
-  const { subject, grade, group, g } = record;
-  go("standard", { subject, grade, group, g, s: t, standard: entry.objective }, transition);
+  const { subject, grade, group, g, search } = record;
+  const next: StandardRecord = { subject, grade, group, g, s: t, standard: entry.objective };
+  if (search) next.search = search;
+  go("standard", next, transition);
 }
 
 const previous = (r: StandardRecord) => moveTo(r, r.s - 1, "slide-right");
@@ -52,7 +56,11 @@ Fr.Controller!.create("vel", "standard", () =>
   screenHooks<StandardRecord>({
     scroller: true,
     orientationDelayMs: 100,
-    back: { view: "standards", args: (record) => record },
+    // Opened from search, the back control returns to the results.
+    back: {
+      view: (record) => (record.search ? "search" : "standards"),
+      args: (record) => record.search ?? record,
+    },
     extra: [
       { selector: "#content", event: "swipeleft", handler: (_e, r) => next(r) },
       { selector: "#content", event: "swiperight", handler: (_e, r) => previous(r) },

@@ -1,5 +1,6 @@
 <header id="header"><h3 role="heading" aria-level="1" tabindex="-1">Velmora Standards</h3></header>
 <main id="content"><div id="scroller">
+<div class="search-box" role="search"><input type="search" id="home-search" aria-label="Search standards" placeholder="Search standards" autocomplete="off" autocapitalize="off" spellcheck="false" enterkeyhint="search"></div>
 <ul class="list"><% subjects.forEach(function (pair, i) { %>
 <li class="book<%= i == subjects.length - 1 ? ' last' : '' %>" data-subject="<%= i %>"><button type="button" class="lbl"><%= pair[1].name %></button></li><% }) %>
 </ul>

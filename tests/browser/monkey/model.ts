@@ -21,10 +21,13 @@ interface Place {
   gi?: number;
   g?: number;
   s?: number;
+  /** A standard opened from the search screen's results: its back control returns there. */
+  fromSearch?: boolean;
 }
 
 export const HOME_TITLE = "Velmora Standards";
 export const VOTE_TITLE = "Cast Your Vote";
+export const SEARCH_TITLE = "Search";
 
 /** The page path reported for a showing. */
 export function pagePath(shown: Shown): string {
@@ -39,6 +42,8 @@ export function pagePath(shown: Shown): string {
       return `/${shown.subject}/${shown.grade}/${shown.standard}`;
     case "vote":
       return "/vote";
+    case "search":
+      return "/search";
     default:
       return `(no page path for view ${shown.view})`;
   }
@@ -55,6 +60,8 @@ export function titleMarkup(shown: Shown): string {
       return shown.grade ?? "";
     case "standard":
       return shown.standard ?? "";
+    case "search":
+      return SEARCH_TITLE;
     default:
       return VOTE_TITLE;
   }
@@ -65,6 +72,15 @@ export function describe(shown: Shown): string {
   const { view, subject, grade, group, g, s, standard } = shown;
   return JSON.stringify({ view, subject, grade, group, g, s, standard });
 }
+
+/** Where each screen's back control leads. */
+const BACK: Record<string, string> = {
+  grades: "subjects",
+  standards: "grades",
+  standard: "standards",
+  vote: "subjects",
+  search: "subjects",
+};
 
 /** Follows the app through the screens it shows, refusing a showing the screen graph forbids. */
 export class ScreenModel {
@@ -93,6 +109,13 @@ export class ScreenModel {
 
   get current(): Shown {
     return this.#record;
+  }
+
+  /** Where the current screen's back control leads, if it has one. */
+  backView(): string | undefined {
+    const { view, fromSearch } = this.#place;
+    if (view === "standard" && fromSearch) return "search";
+    return BACK[view];
   }
 
   /** Page paths that the showings so far must have reported, in order. */
@@ -128,6 +151,22 @@ export class ScreenModel {
             { view: "grades", subject: pair[1].name },
           ]),
           [{ view: "vote" }, { view: "vote" }],
+          [{ view: "search" }, { view: "search" }],
+        ];
+      case "search":
+        // A result may be any standard of the catalogue.
+        return [
+          ...this.#catalogue.flatMap(([, subject], si) =>
+            subject.grades.flatMap((grade, gi) =>
+              grade.groups.flatMap((group, g) =>
+                group.standards.map((_entry, s): [Place, Shown] => [
+                  { view: "standard", si, gi, g, s, fromSearch: true },
+                  this.#standard(si, gi, g, s),
+                ]),
+              ),
+            ),
+          ),
+          [{ view: "subjects" }, { view: "subjects" }],
         ];
       case "grades": {
         const subject = subjectAt(si!);
@@ -158,20 +197,22 @@ export class ScreenModel {
         ];
       }
       case "standard": {
+        const { fromSearch } = this.#place;
         const count = subjectAt(si!).grades[gi!]!.groups[g!]!.standards.length;
         const moves = [s! - 1, s! + 1]
           .filter((t) => t >= 0 && t < count)
           .map((t): [Place, Shown] => [
-            { view: "standard", si, gi, g, s: t },
+            { view: "standard", si, gi, g, s: t, fromSearch },
             this.#standard(si!, gi!, g!, t),
           ]);
-        return [
-          ...moves,
-          [
-            { view: "standards", si, gi },
-            { ...this.#record, view: "standards" },
-          ],
-        ];
+        // Opened from search, the back control returns to the results.
+        const back: [Place, Shown] = fromSearch
+          ? [{ view: "search" }, { view: "search" }]
+          : [
+              { view: "standards", si, gi },
+              { ...this.#record, view: "standards" },
+            ];
+        return [...moves, back];
       }
       case "vote":
         return [[{ view: "subjects" }, { view: "subjects" }]];

@@ -125,7 +125,7 @@ export function targets(page: Page): Promise<Targets> {
       vote: points("#vote"),
       cast: points("#cast_vote"),
       dialogButtons: points("[role=alertdialog] button"),
-      fields: points("#page input[type=text]"),
+      fields: points("#page input:is([type=text], [type=search])"),
       anything: points("body *"),
       contents: Array.from(document.querySelectorAll("#content")).flatMap((el) => {
         const box = clip(el);

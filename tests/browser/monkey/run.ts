@@ -41,9 +41,20 @@ export const WEIGHTS = {
   cancel: 2,
   hold: 2,
   pinch: 2,
-  type: 1,
+  type: 10,
 } as const;
 export type ActionKind = keyof typeof WEIGHTS;
+
+/** What the monkey types into a field, cut to a random length. */
+const TYPED = [
+  "ab1 &x@y.zz",
+  "fract",
+  "3.NP.2",
+  "multipy",
+  '<img src=x onerror="x">',
+  ".*+?()[]{}|\\^$",
+  "🍕 كسور ab",
+];
 
 /** The screens' settle delay and a margin for the timer to fire. */
 const SETTLE_MS = 520;
@@ -56,13 +67,6 @@ const QUIET_CHANCE = 0.12;
 const PROBE_CHANCE = 0.04;
 /** How long a live screen may take to answer a tap on its back control. */
 const PROBE_ANSWER_MS = 3000;
-/** Where each screen's back control leads. */
-const BACK: Record<string, string> = {
-  grades: "subjects",
-  standards: "grades",
-  standard: "standards",
-  vote: "subjects",
-};
 
 export interface MonkeyOptions {
   browser: Browser;
@@ -244,18 +248,19 @@ async function quietCheck(session: Session): Promise<string[]> {
 async function liveness(session: Session): Promise<string[]> {
   const { app, model } = session;
   const from = model.current.view;
+  const to = model.backView();
   const t = await targets(app.page);
   const back = t.backs[0];
-  if (!BACK[from] || !back || t.dialogButtons.length) return [];
+  if (!to || !back || t.dialogButtons.length) return [];
   const before = model.shown.length;
   await tap(app.page, back);
   // The tap's touch events may still be queued in the page when the tap returns.
   await screenChange(app.page, PROBE_ANSWER_MS);
   const problems = await quietCheck(session);
   const changes = model.shown.length - before;
-  if (changes !== 1 || model.current.view !== BACK[from]) {
+  if (changes !== 1 || model.current.view !== to) {
     problems.push(
-      `a tap on the back control of the live ${from} screen gave ${changes} screen changes, to ${model.current.view}; expected one, to ${BACK[from]}`,
+      `a tap on the back control of the live ${from} screen gave ${changes} screen changes, to ${model.current.view}; expected one, to ${to}`,
     );
   }
   return problems;
@@ -420,7 +425,8 @@ async function act(
       const p = choose(pick, t.fields);
       if (!p) return fallback();
       await tap(page, p);
-      const text = "ab1 &x@y.zz".slice(0, between(shape, 1, 11));
+      // Into a vote field or a search field: letters, digits, signs and markup.
+      const text = choose(shape, TYPED)!.slice(0, between(variant, 1, 24));
       await page.keyboard.type(text);
       return { kind, detail: `${round(p)} ${JSON.stringify(text)}` };
     }

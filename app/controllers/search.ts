@@ -1,0 +1,172 @@
+// The search screen: a field and the standards matching it, updated as the user types. A result
+// opens the standard screen, whose back control returns here with the query and scroll kept.
+
+import { after } from "../../pellam/clock.ts";
+import { Fr } from "../../pellam/index.ts";
+import { COMPLETE_DELAY_MS } from "../../pellam/view/transition.ts";
+import type { Catalogue } from "../catalogue.ts";
+import { forgetSearch, SHOWN_MARK, searchFor } from "../search-client.ts";
+import { showResults } from "../search-results.ts";
+import { go, position, screenHooks, titled } from "./screen.ts";
+
+export const RESULT_LIMIT = 20;
+const SEARCHING = "Searching…";
+
+/** The search screen's argument record; it travels with a standard opened from it and back. */
+export type SearchRecord = {
+  catalogue: Catalogue;
+  query: string;
+  /** The results' scroll position when a result was opened. */
+  scroll: number;
+  /** Put the cursor in the field when shown (on arrival from home). */
+  focus: boolean;
+};
+
+/** Opens the standard of a result item. */
+function open(item: HTMLElement, record: SearchRecord) {
+  const s = position(item, "data-subject");
+  const g = position(item, "data-grade");
+  const r = position(item, "data-group");
+  const i = position(item, "data-standard");
+  const subject = record.catalogue[s]?.[1];
+  const grade = subject?.grades[g];
+  const group = grade?.groups[r];
+  const entry = group?.standards[i];
+  if (!subject || !grade || !group || !entry) return;
+  record.scroll = contentArea()?.scrollTop ?? 0;
+  record.focus = false;
+  const standard = entry.objective;
+  go("standard", { subject, grade, group, g: r, s: i, standard, search: record }, "slide-left");
+}
+
+const resultOf = (event: Event) =>
+  (event.target as Element | null)?.closest<HTMLElement>("#results > li") ?? null;
+
+const field = () => document.getElementById("search-field") as HTMLInputElement | null;
+const contentArea = () => document.getElementById("content");
+
+Fr.Controller!.create("vel", "search", () => {
+  // Each showing's number: answers arriving after the screen was left are dropped.
+  let showing = 0;
+  // One drag flag per showing, as on every list: a move sets it, only the next tap clears it.
+  let dragged = false;
+  // The scroll position comes back once the results are shown and the screen is live.
+  let shown = false;
+  let live = false;
+  const restoreScroll = (record: SearchRecord) => {
+    const area = contentArea();
+    if (shown && live && area && record.scroll) area.scrollTop = record.scroll;
+  };
+
+  /** Asks for the field's results and shows them; `then` runs once they are in the page. */
+  function update(record: SearchRecord, then?: () => void) {
+    const input = field();
+    if (!input) return;
+    const query = input.value;
+    record.query = query;
+    const current = showing;
+    const show = (results: Parameters<typeof showResults>[4]) => {
+      const list = document.getElementById("results");
+      const status = document.getElementById("search-status");
+      if (current !== showing || !list || !status) return;
+      showResults(list, status, record.catalogue, query, results);
+      performance.mark(SHOWN_MARK);
+      then?.();
+    };
+    if (query.trim()) {
+      // Only the first query of a showing can wait long: for the index to open.
+      const status = document.getElementById("search-status");
+      if (status && !status.textContent) status.textContent = SEARCHING;
+      searchFor(query, RESULT_LIMIT, show);
+    } else {
+      forgetSearch();
+      show(null);
+    }
+  }
+
+  const hooks = screenHooks<SearchRecord>({
+    scroller: true,
+    orientationDelayMs: 0,
+    back: { view: "subjects", args: () => undefined },
+    // The results change as the user types, so their touches are taken on the list itself,
+    // with the drag-flag rule of every list.
+    extra: [
+      { selector: "#search-field", event: "input", handler: (_e, record) => update(record) },
+      {
+        selector: "#results",
+        event: "touchstart",
+        handler: (event) => resultOf(event)?.classList.add("hover"),
+      },
+      {
+        selector: "#results",
+        event: "touchmove",
+        handler(event) {
+          resultOf(event)?.classList.remove("hover");
+          dragged = true;
+        },
+      },
+      {
+        selector: "#results",
+        event: "tap",
+        handler(event, record) {
+          const item = resultOf(event);
+          if (!item) return;
+          if (dragged) {
+            dragged = false;
+            return;
+          }
+          for (const selected of document.querySelectorAll(".selected"))
+            selected.classList.remove("selected");
+          item.classList.add("selected");
+          open(item, record);
+        },
+      },
+    ],
+    logoLink: false,
+    // The query is private: never part of the page path.
+    pagePath: () => "search",
+    title: () => titled("Search"),
+    immediately(record) {
+      showing++;
+      dragged = false;
+      const input = field();
+      if (!input) return;
+      // A property, not the template: the query is text, never markup.
+      input.value = record.query;
+      if (record.focus) {
+        // Focused now for the letters typed during the slide, and again when the slide's end
+        // moves the content into place, which takes the focus away (this timer fires just
+        // after the slide's own).
+        const focus = () => {
+          const now = field();
+          if (!now || document.activeElement === now) return;
+          now.focus({ preventScroll: true });
+          now.setSelectionRange(now.value.length, now.value.length);
+        };
+        focus();
+        after(COMPLETE_DELAY_MS, focus);
+      }
+      shown = false;
+      live = false;
+      update(record, () => {
+        shown = true;
+        restoreScroll(record);
+      });
+    },
+    live(record) {
+      live = true;
+      // Letters typed while the screen settled are in the field but not yet searched.
+      const input = field();
+      if (input && input.value !== record.query) update(record);
+      else restoreScroll(record);
+    },
+  });
+  return {
+    ...hooks,
+    cleanUp(this: Element) {
+      showing++;
+      forgetSearch();
+      hooks.cleanUp?.call(this);
+    },
+  };
+});

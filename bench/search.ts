@@ -1,0 +1,358 @@
+// Search: per keystroke in Chromium, from the input event to the results painted, at 50,000
+// standards at full speed and with the CPU slowed 4× (which does not slow workers, so the
+// worker's own query time, measured on the same index in Node, is given ×4 beside it); the index
+// ready after the home list is in the page, and the longest main-thread task meanwhile, at 5,000
+// and 50,000; the index's heap at 50,000; the JavaScript loaded before the home list and in all;
+// the shipped index's size (brotli) at 141, 5,000 and 50,000 standards.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { Browser, Page } from "playwright-core";
+import { buildIndex, INDEX_FILE, type IndexableCatalogue } from "../lib/search/build.ts";
+import { SearchIndex } from "../lib/search/engine.ts";
+import { tap } from "../tests/browser/app.ts";
+import { launchChromium } from "../tests/browser/chromium.ts";
+import { serveStatic } from "../tests/browser/server.ts";
+import { generateCatalogue } from "../tools/catalogue.ts";
+import { buildWith, phonePage } from "./support/app.ts";
+import { type Bench, type BenchRow, median, spread } from "./types.ts";
+
+const KB = 1024;
+const MB = 1024 * KB;
+const SLOW = 4;
+/** Typed one key at a time; each query is cleared before the next (one more input event). */
+// A fast typist's pace: the next key comes this long after the last one's results were drawn.
+const KEY_GAP_MS = 100;
+const QUERIES = [
+  "fraction",
+  "multipy",
+  "perimiter",
+  "3.md.2",
+  "equivalent fr",
+  "weathering and erosion",
+  "read write compare",
+  "goods services trade",
+];
+
+const p95 = (samples: number[]) => {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)]!;
+};
+
+interface Probe {
+  /** Per keystroke, ms from the input event: results shown in the page, and that frame drawn. */
+  keys: Array<[shown: number, painted: number]>;
+  pending: number | null;
+  /** When the home list was first in the page. */
+  listed: number;
+  /** Long tasks: start and duration. */
+  long: Array<[number, number]>;
+}
+
+declare global {
+  interface Window {
+    __search?: Probe;
+  }
+}
+
+/** Runs in the page before its scripts. */
+function instrument() {
+  const probe: Probe = { keys: [], pending: null, listed: NaN, long: [] };
+  window.__search = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.long.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  document.addEventListener(
+    "input",
+    (event) => {
+      if ((event.target as Element).id === "search-field") probe.pending = event.timeStamp;
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (Number.isNaN(probe.listed) && document.querySelector("#page [data-subject]"))
+      probe.listed = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  // The search screen marks each query's results shown (in the page, or left as they were).
+  new PerformanceObserver((list) => {
+    const from = probe.pending;
+    if (from === null || !list.getEntriesByName("search-shown").length) return;
+    probe.pending = null;
+    const shown = performance.now() - from;
+    // The frame that shows the change, then the task after its drawing.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => probe.keys.push([shown, performance.now() - from]);
+      channel.port2.postMessage(0);
+    });
+  }).observe({ type: "mark" });
+}
+
+const readyAt = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName("search-ready")[0]?.startTime ?? NaN);
+
+async function openToReady(browser: Browser, url: string) {
+  const phone = await phonePage(browser, instrument);
+  await phone.page.goto(url);
+  await phone.page.waitForFunction(
+    () => performance.getEntriesByName("search-ready").length > 0,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const ready = await readyAt(phone.page);
+  const probe = (await phone.page.evaluate(() => window.__search))!;
+  const during = probe.long.filter(([start, d]) => start + d > probe.listed && start < ready);
+  return {
+    phone,
+    ready: ready - probe.listed,
+    longest: Math.max(0, ...during.map(([, d]) => d)),
+  };
+}
+
+/** Types the queries key by key on the search screen; returns each key's times. */
+async function typeQueries(page: Page): Promise<Array<[number, number]>> {
+  await page.evaluate(() => {
+    window.__search!.keys = [];
+  });
+  let expected = 0;
+  const key = async (press: () => Promise<void>) => {
+    await page.waitForTimeout(KEY_GAP_MS);
+    await press();
+    expected++;
+    await page.waitForFunction((n) => window.__search!.keys.length >= n, expected, {
+      timeout: 30_000,
+      polling: 5,
+    });
+  };
+  for (const query of QUERIES) {
+    for (const ch of query) await key(() => page.keyboard.type(ch));
+    await key(async () => {
+      await page.keyboard.press("ControlOrMeta+A");
+      await page.keyboard.press("Backspace");
+    });
+  }
+  return page.evaluate(() => window.__search!.keys);
+}
+
+function row(figure: string, samples: number[], unit: string, target = "-", met = true): BenchRow {
+  return { figure, median: median(samples), spread: spread(samples), unit, target, met };
+}
+const fixed = (figure: string, value: number, unit: string, target = "-", met = true) => ({
+  figure,
+  median: value,
+  spread: 0,
+  unit,
+  target,
+  met,
+});
+
+/** The index's own heap: built in Node, measured with collections before and after. */
+function indexHeap(data: string): number {
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as () => void;
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const index = new SearchIndex(JSON.parse(data));
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  if (!index.size) throw new Error("empty index");
+  return after - before;
+}
+
+/** The worker's own time per keystroke: every prefix of the queries, on the same index. */
+function workerTimes(index: SearchIndex): number[] {
+  const prefixes = QUERIES.flatMap((q) => [...q].map((_, k) => q.slice(0, k + 1)));
+  for (const q of prefixes) index.search(q);
+  return prefixes.map((q) => {
+    const started = performance.now();
+    index.search(q);
+    return performance.now() - started;
+  });
+}
+
+/**
+ * gzip sizes of the JavaScript loaded before the home list (the start page's scripts and
+ * preloads, and the search worker, started while the catalogue is read), and of all of it.
+ */
+function scriptSizes(dir: string) {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const all = readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((f) =>
+    f.endsWith(".js"),
+  );
+  const atStart = [
+    ...[...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map(
+      (m) => m[1]!,
+    ),
+    ...all.filter((f) => /^assets\/search-[\w-]+\.js$/.test(f)),
+  ];
+  if (atStart.length < 2) throw new Error("the start page's script or the search worker not found");
+  const gz = (file: string) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).byteLength;
+  return {
+    start: atStart.reduce((sum, f) => sum + gz(f), 0),
+    all: all.reduce((sum, f) => sum + gz(f), 0),
+  };
+}
+
+const brotli = (text: string) =>
+  brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).byteLength;
+
+const bench: Bench = {
+  name: "search",
+  async run() {
+    const rows: BenchRow[] = [];
+    const packaged = JSON.parse(
+      readFileSync(join(import.meta.dirname, "..", "export.json.jpg"), "utf8"),
+    ) as IndexableCatalogue;
+    process.stderr.write("  building indexes in Node\n");
+    const shipped: Array<[string, string]> = [
+      ["141", JSON.stringify(buildIndex(packaged, "x"))],
+      ["5,000", JSON.stringify(buildIndex(generateCatalogue({ standards: 5000, seed: 1 }), "x"))],
+    ];
+    const big = generateCatalogue({ standards: 50000, seed: 1 });
+    const started = performance.now();
+    const bigData = JSON.stringify(buildIndex(big, "x"));
+    const buildMs = performance.now() - started;
+    shipped.push(["50,000", bigData]);
+    for (const [n, data] of shipped)
+      rows.push(fixed(`shipped index at ${n} standards: brotli`, brotli(data) / KB, "KB"));
+    rows.push(fixed("building the index at 50,000 in Node (done at build time)", buildMs, "ms"));
+    const heap = indexHeap(bigData);
+    rows.push(
+      fixed(
+        "JS heap of the loaded index at 50,000 (Node)",
+        heap / MB,
+        "MB",
+        "<= 30 MB",
+        heap <= 30 * MB,
+      ),
+    );
+    const worker = workerTimes(new SearchIndex(JSON.parse(bigData)));
+
+    const browser = await launchChromium();
+    try {
+      for (const [n, standards, readyTarget] of [
+        ["5,000", 5000, 100],
+        ["50,000", 50000, 500],
+      ] as const) {
+        const dir = await buildWith(`search-${standards}`, { standards, seed: 1 });
+        const server = await serveStatic(dir);
+        try {
+          // A first visit warms the server's reads; then one measured opening.
+          await (await openToReady(browser, server.url)).phone.context.close();
+          const { phone, ready, longest } = await openToReady(browser, server.url);
+          rows.push(
+            fixed(
+              `${n}: index ready, from the home list in the page`,
+              ready,
+              "ms",
+              `<= ${readyTarget} ms`,
+              ready <= readyTarget,
+            ),
+            fixed(
+              `${n}: longest main-thread task while the index opens`,
+              longest,
+              "ms",
+              "<= 50 ms",
+              longest <= 50,
+            ),
+          );
+          if (standards === 50000) {
+            const { page } = phone;
+            await page.waitForTimeout(600);
+            await tap(page, "#home-search");
+            await page.keyboard.type("f");
+            await page.waitForFunction(
+              () => document.getElementById("page")?.dataset.view === "search",
+            );
+            await page.waitForTimeout(700);
+            await page.keyboard.press("Backspace");
+            const full = await typeQueries(page);
+            const cdp = await phone.context.newCDPSession(page);
+            await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW });
+            const slow = await typeQueries(page);
+            await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+            phone.check();
+            for (const [speed, keys] of [
+              ["", full],
+              [`, CPU ${SLOW}× slower`, slow],
+            ] as const) {
+              // At full speed a median and a p95 target; slowed, a p95 target only.
+              const [medianTarget, p95Target] = speed ? [null, 50] : [4, 16];
+              for (const [what, samples] of [
+                ["results in the page", keys.map(([shown]) => shown)],
+                ["results painted", keys.map(([, painted]) => painted)],
+              ] as const) {
+                const label = `${n}${speed}: keystroke to ${what}`;
+                rows.push(
+                  medianTarget === null
+                    ? row(`${label}, median`, samples, "ms")
+                    : row(
+                        `${label}, median`,
+                        samples,
+                        "ms",
+                        `<= ${medianTarget} ms`,
+                        median(samples) <= medianTarget,
+                      ),
+                  fixed(
+                    `${label}, p95`,
+                    p95(samples),
+                    "ms",
+                    `<= ${p95Target} ms`,
+                    p95(samples) <= p95Target,
+                  ),
+                );
+              }
+            }
+            rows.push(
+              row(
+                `${n}: the worker's own query time ×${SLOW} (Node, same index), median`,
+                worker.map((t) => t * SLOW),
+                "ms",
+              ),
+              fixed(
+                `${n}: the worker's own query time ×${SLOW} (Node, same index), p95`,
+                p95(worker) * SLOW,
+                "ms",
+              ),
+            );
+          }
+          await phone.context.close();
+        } finally {
+          await server.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+
+    const dir = await buildWith("search-size");
+    const sizes = scriptSizes(dir);
+    rows.push(
+      fixed(
+        "JavaScript loaded before the home list (the search worker's included): gzip",
+        sizes.start / KB,
+        "KB",
+        "<= 30 KB",
+        sizes.start <= 30 * KB,
+      ),
+      fixed(
+        "JavaScript, all (page, search worker, service worker): gzip",
+        sizes.all / KB,
+        "KB",
+        "<= 48 KB",
+        sizes.all <= 48 * KB,
+      ),
+      fixed(
+        `shipped ${INDEX_FILE} at 141 standards: bytes`,
+        readFileSync(join(dir, INDEX_FILE)).byteLength / KB,
+        "KB",
+      ),
+    );
+    return rows;
+  },
+};
+
+export default bench;
