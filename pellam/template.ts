@@ -2,7 +2,7 @@
 // open a block a later tag closes); "<%= expr %>" writes the value's text unescaped.
 //
 // Compiling makes a function from text, which a Content-Security-Policy without 'unsafe-eval'
-// forbids. The build therefore compiles the package's view files ahead (tools/compiled-views.ts)
+// forbids. The build therefore compiles the package's view files ahead (tools/vite/compiled-views.ts)
 // into a script that fills a table by file path; a view whose file text is the one compiled
 // ahead runs that, and any other template is compiled here.
 import template from "lodash-es/template.js";

@@ -29,7 +29,15 @@ it("every view of the built app runs the template the build compiled for it", as
       });
     });
     expect(views.map(([key]) => key).sort()).toEqual(
-      ["grades", "layouts/application", "standard", "standards", "subjects", "vote"].sort(),
+      [
+        "grades",
+        "layouts/application",
+        "search",
+        "standard",
+        "standards",
+        "subjects",
+        "vote",
+      ].sort(),
     );
     expect(views.filter(([, same]) => !same)).toEqual([]);
   } finally {
