@@ -89,6 +89,16 @@ function offlineApp(): Plugin[] {
       maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
       // A classic worker, which every browser with workers can run.
       rollupFormat: "iife",
+      // The worker is built as for production whatever NODE_ENV the build runs under (test
+      // runs set "test"), so the precache library logs nothing.
+      buildPlugins: {
+        vite: [
+          {
+            name: "velmora-worker-production",
+            config: () => ({ define: { "process.env.NODE_ENV": JSON.stringify("production") } }),
+          },
+        ],
+      },
     },
   });
 }

@@ -27,8 +27,9 @@ self.addEventListener("message", (event) => {
   // Sent by the page when the user lets a new version take over.
   if (type === "SKIP_WAITING") void self.skipWaiting();
   if (type === FLUSH_MESSAGE) {
-    // Taken: the page leaves the sending to this worker.
-    event.ports[0]?.postMessage("taken");
+    // Taken: the page leaves the sending to this worker, and hears when it is done.
+    const port = event.ports[0];
+    port?.postMessage("taken");
     event.waitUntil(
       flushOutbox({
         store,
@@ -37,7 +38,9 @@ self.addEventListener("message", (event) => {
         now: () => Date.now(),
         online: () => self.navigator.onLine !== false,
         log: (line) => console.warn(line),
-      }).catch((error) => console.warn(`Outbox: ${String(error)}`)),
+      })
+        .catch((error) => console.warn(`Outbox: ${String(error)}`))
+        .finally(() => port?.postMessage("done")),
     );
   }
 });

@@ -28,6 +28,8 @@ export interface OpenOptions {
   waitForHome?: boolean;
   /** Served on this server instead of a new one (keeps the origin across reopenings). */
   server?: Served;
+  /** "block" runs the app without its service worker. */
+  serviceWorkers?: "allow" | "block";
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
@@ -38,6 +40,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorkers ?? "allow",
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -96,10 +96,9 @@ describe("page outbox", () => {
     await run.outbox.cast("a=1");
     await settle();
     expect(run.posts).toHaveLength(1);
-    await run.outbox.wake();
-    await settle();
-    // The first wake-up saw the request still open; this one sees the backoff.
-    const [timer] = run.live();
+    // Once the failed try is recorded, the next look is when its backoff is over.
+    const [timer, ...more] = run.live();
+    expect(more).toEqual([]);
     expect(timer!.ms).toBe(retryDelay(1));
     run.advance(timer!.ms);
     timer!.fn();

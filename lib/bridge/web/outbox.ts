@@ -38,8 +38,11 @@ export interface PageOutboxEnv {
   log(line: string): void;
   /** A cancellable one-shot timer. */
   timer(ms: number, fn: () => void): () => void;
-  /** Hands the flush to the service worker; false when there is none that takes it. */
-  handOver(): Promise<boolean>;
+  /**
+   * Hands the flush to the service worker; false when there is none that takes it. `done` runs
+   * when the worker has finished it.
+   */
+  handOver(done: () => void): Promise<boolean>;
   legacy?: KeyValueStore;
 }
 
@@ -80,12 +83,17 @@ export class PageOutbox {
   async wake(): Promise<void> {
     const env = this.#env;
     if (!env.store) return;
+    const store = env.store;
     this.#cancelTimer?.();
     this.#cancelTimer = undefined;
-    if (!(await env.handOver())) {
-      flushOutbox(this.#flushEnv(env.store)).catch((error) => env.log(`Outbox: ${String(error)}`));
+    // Once the flush is over, the outcomes it recorded set the next look.
+    const done = () => void this.#schedule(store);
+    if (!(await env.handOver(done))) {
+      flushOutbox(this.#flushEnv(store))
+        .catch((error) => env.log(`Outbox: ${String(error)}`))
+        .finally(done);
     }
-    await this.#schedule(env.store);
+    await this.#schedule(store);
   }
 
   #flushEnv(store: VoteStore): FlushEnv {
@@ -135,8 +143,8 @@ export class PageOutbox {
 export function workerHandOver(
   container: ServiceWorkerContainer | undefined,
   waitMs = 2000,
-): () => Promise<boolean> {
-  return () =>
+): (done: () => void) => Promise<boolean> {
+  return (done) =>
     new Promise((resolve) => {
       const worker = container?.controller;
       if (!worker) {
@@ -146,10 +154,14 @@ export function workerHandOver(
       const channel = new MessageChannel();
       // An older worker that knows no outbox never answers.
       const timer = setTimeout(() => resolve(false), waitMs);
-      channel.port1.onmessage = () => {
+      // The worker answers "taken" at once and "done" when the flush is over.
+      channel.port1.onmessage = (event) => {
         clearTimeout(timer);
-        channel.port1.close();
         resolve(true);
+        if (event.data === "done") {
+          channel.port1.close();
+          done();
+        }
       };
       worker.postMessage({ type: FLUSH_MESSAGE }, [channel.port2]);
     });

@@ -23,7 +23,7 @@ export interface WebShellEnv {
   voteStore: VoteStore | undefined;
   locks: VoteLocks;
   /** Hands the sending of votes to the service worker; false when none takes it. */
-  handOver(): Promise<boolean>;
+  handOver(done: () => void): Promise<boolean>;
   info(line: string): void;
   /** Lines a developer should see: a vote dropped or not stored. */
   warn(line: string): void;
