@@ -21,6 +21,8 @@ let browser: Browser;
 let form: FormService;
 let appServer: Served;
 const opened: AppPage[] = [];
+/** Who made each vote request: the service worker or a page. */
+let senders: Sender[] = [];
 
 beforeAll(async () => {
   form = await formService();
@@ -32,7 +34,10 @@ beforeAll(async () => {
   [browser, appServer] = await Promise.all([launchChromium(), serveStatic(dir)]);
 });
 
-beforeEach(() => form.reset());
+beforeEach(() => {
+  form.reset();
+  senders = [];
+});
 
 afterEach(async () => {
   const errors = opened.flatMap((app) => app.errors).filter((e) => !FAILED_LOAD.test(e));
@@ -54,6 +59,10 @@ async function open(sender: Sender, viewport?: { width: number; height: number }
     viewport,
   });
   opened.push(app);
+  app.context.on("request", (request) => {
+    if (request.method() === "POST" && request.url() === form.formUrl)
+      senders.push(request.serviceWorker() ? "worker" : "page");
+  });
   if (sender === "worker") await controlled(app.page);
   return app;
 }
@@ -215,6 +224,7 @@ describe("more than one sender", () => {
     expect(form.requests()).toHaveLength(1);
     form.release();
     await expectEachArrivesOnce(page, ["Reloaded"]);
+    expect(senders).toEqual(["worker"]);
     await page.reload();
     await page.waitForSelector("#page [data-subject]");
     await page.waitForTimeout(2000);
