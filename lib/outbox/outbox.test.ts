@@ -126,29 +126,19 @@ describe("outbox flush", () => {
   });
 
   it("two senders sharing locks send a vote once", async () => {
-    const held = new Set<string>();
-    // Locks shared by both senders, as Web Locks are by tabs and the worker.
-    const shared: VoteLocks = {
-      shared: true,
-      async ifFree(name, work) {
-        if (held.has(name)) return;
-        held.add(name);
-        try {
-          await work();
-        } finally {
-          held.delete(name);
-        }
-      },
-    };
+    // One set of locks for both senders, as Web Locks are shared by tabs and the worker.
+    const shared: VoteLocks = { ...voteLocks(undefined), shared: true };
     const store = memoryStore([vote("a=1")]);
     const one = sender(store, shared);
-    const two = sender(store, shared);
+    // The second lists the votes while the first's request is out, and asks for the lock
+    // once the first has delivered and let it go.
+    const listed = await store.all();
+    const two = sender({ ...store, all: async () => listed }, shared);
     const first = one.flush();
     await tick();
     await two.flush();
     one.open[0]!.answer({ kind: "delivered" });
     await first;
-    // The second looks again after the first has delivered: the record is gone.
     await two.flush();
     expect([...one.sent, ...two.sent]).toEqual(["a=1"]);
   });

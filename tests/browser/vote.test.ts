@@ -287,7 +287,7 @@ describe("vote screen", () => {
     const page = await openVote();
     await fillValid(page);
     await tap(page, "#cast_vote");
-    // The outcome of the send is never the screen's concern.
+    // Stored on the phone is kept: the user is thanked whatever the send does.
     expect((await dialog(page)).title).toBe("Thanks for Voting!");
     await page.waitForTimeout(500);
     expect(votes()).toEqual([]);
