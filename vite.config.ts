@@ -52,7 +52,7 @@ function offlineApp(): Plugin[] {
   return VitePWA({
     // app/offline.ts registers ./sw.js itself, only where a worker belongs.
     injectRegister: false,
-    // The worker is the app's own code (the vote sender), with the precache list written in.
+    // The worker is the app's own code (precache and vote sender), the file list written in.
     strategies: "injectManifest",
     srcDir: "service-worker",
     filename: "sw.ts",
@@ -89,16 +89,6 @@ function offlineApp(): Plugin[] {
       maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
       // A classic worker, which every browser with workers can run.
       rollupFormat: "iife",
-      // The worker is built as for production whatever NODE_ENV the build runs under (test
-      // runs set "test"), so the precache library logs nothing.
-      buildPlugins: {
-        vite: [
-          {
-            name: "velmora-worker-production",
-            config: () => ({ define: { "process.env.NODE_ENV": JSON.stringify("production") } }),
-          },
-        ],
-      },
     },
   });
 }

@@ -2,21 +2,15 @@
 // catalogue), the update hand-over, and the sending of votes. A vote's request started here
 // outlives the page that cast it, and its outcome is learnt and recorded here.
 
-import { clientsClaim } from "workbox-core";
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from "workbox-precaching";
-import { NavigationRoute, registerRoute } from "workbox-routing";
 import { idbVoteStore } from "../lib/outbox/idb-store.ts";
 import { voteLocks } from "../lib/outbox/locks.ts";
 import { FLUSH_MESSAGE, flushOutbox } from "../lib/outbox/outbox.ts";
 import { postVote } from "../lib/outbox/post.ts";
+import { type PrecacheEntry, precache } from "./precache.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The precache list, written in by the build. */
-  __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;
+  __WB_MANIFEST: Array<PrecacheEntry | string>;
 };
 
 const store = idbVoteStore(self.indexedDB);
@@ -45,8 +39,8 @@ self.addEventListener("message", (event) => {
   }
 });
 
-// The first version to install serves its page at once; later ones wait for the page's word.
-clientsClaim();
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+precache(self, self.__WB_MANIFEST);
+
+// The first version to install serves its page at once; later ones wait for the page's word
+// (they are never told to skip waiting at install).
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));

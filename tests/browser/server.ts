@@ -40,10 +40,14 @@ export async function listen(
   };
 }
 
-/** Serves a built app folder as static files; paths outside the folder are refused. */
-export function serveStatic(dir: string, port = 0): Promise<Served> {
+/**
+ * Serves a built app folder as static files; paths outside the folder are refused. `seen` hears
+ * the path of each request.
+ */
+export function serveStatic(dir: string, port = 0, seen?: (path: string) => void): Promise<Served> {
   return listen(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    seen?.(path);
     const file = normalize(join(dir, path.endsWith("/") ? `${path}index.html` : path));
     if (!file.startsWith(normalize(dir) + sep)) {
       res.writeHead(403).end();
