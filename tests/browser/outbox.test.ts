@@ -232,6 +232,18 @@ describe("more than one sender", () => {
   });
 });
 
+it("worker: a page loaded past the worker (a forced reload) still leaves the sending to it", async () => {
+  const { page, context } = await open("worker");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.reload", { ignoreCache: true });
+  await page.waitForSelector("#page [data-subject]");
+  await settle(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  expect(await vote(page, "Forced")).toBe("Thanks for Voting!");
+  await expectEachArrivesOnce(page, ["Forced"]);
+  expect(senders).toEqual(["worker"]);
+});
+
 describe("storage that refuses the vote", () => {
   async function refusingStorage(sender: Sender) {
     const app = await open(sender);

@@ -139,18 +139,26 @@ export class PageOutbox {
   }
 }
 
-/** Hands the flush to the controlling service worker, which answers at once when it takes it. */
+// The worker that controls the page, or else the registration's active one (a page loaded past
+// the worker, as a forced reload is, still has one).
+async function activeWorker(container: ServiceWorkerContainer): Promise<ServiceWorker | null> {
+  if (container.controller) return container.controller;
+  try {
+    return (await container.getRegistration())?.active ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Hands the flush to the app's service worker, which answers at once when it takes it. */
 export function workerHandOver(
   container: ServiceWorkerContainer | undefined,
   waitMs = 2000,
 ): (done: () => void) => Promise<boolean> {
-  return (done) =>
-    new Promise((resolve) => {
-      const worker = container?.controller;
-      if (!worker) {
-        resolve(false);
-        return;
-      }
+  return async (done) => {
+    const worker = container ? await activeWorker(container) : null;
+    if (!worker) return false;
+    return new Promise((resolve) => {
       const channel = new MessageChannel();
       // An older worker that knows no outbox never answers.
       const timer = setTimeout(() => resolve(false), waitMs);
@@ -165,4 +173,5 @@ export function workerHandOver(
       };
       worker.postMessage({ type: FLUSH_MESSAGE }, [channel.port2]);
     });
+  };
 }
