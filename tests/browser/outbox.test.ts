@@ -146,9 +146,10 @@ describe("a vote the form service does not take at first", () => {
     both.flatMap((sender) =>
       (
         [
-          ["a dropped connection", ["drop"]],
+          // Two drops: the browser itself retries a request cut off on a reused connection once.
+          ["dropped connections", ["drop", "drop"]],
           ["a 500", ["error"]],
-          ["a dropped connection, then a 500", ["drop", "error"]],
+          ["dropped connections, then a 500", ["drop", "drop", "error"]],
         ] as Array<[string, Behaviour[]]>
       ).map(([what, script]) => ({ sender, what, script })),
     ),
@@ -171,8 +172,12 @@ describe("votes too large for a keepalive request", () => {
   const hebrew = "שלום עולם ".repeat(1000);
   it.each([
     ["a 65,546-character name", { [NAME]: "n".repeat(65_546) }],
-    ["10,000 characters of emoji in each field", { [NAME]: emoji }, emoji],
-    ["10,000 characters of Hebrew in each field", { [NAME]: hebrew, [ZIP]: hebrew }, "Hebrew"],
+    ["10,000 characters of emoji in School and Name", { [NAME]: emoji }, emoji],
+    [
+      "10,000 characters of Hebrew in School, Zip Code and Name",
+      { [NAME]: hebrew, [ZIP]: hebrew },
+      hebrew,
+    ],
   ] as Array<[string, Record<string, string>, string?]>)(
     "page: %s arrives, and so does the vote after it",
     async (_, fields, school = "Big") => {
