@@ -45,16 +45,23 @@ function packageFiles(): Plugin {
   };
 }
 
-// In a browser the app is an installable offline web app: the service worker precaches the
-// whole build (start page, scripts, stylesheets, views, images and the catalogue) at install.
+// What the service worker precaches, globbed over the written output folder after the package
+// files are emitted. The views end in .tpl, the catalogue in .jpg and the search index in .json,
+// which the default patterns miss; the manifest is added by the plugin itself. Add a pattern here
+// for a new kind of file.
+const PRECACHE_PATTERNS = ["**/*.{html,js,css,svg,png,tpl,jpg,json}"];
+
+// In a browser the app is an installable offline web app: the service worker
+// (service-worker/sw.ts) precaches the whole build at install and sends the votes.
 // app/offline.ts also decides when a new version may take over.
 function offlineApp(): Plugin[] {
   return VitePWA({
     // app/offline.ts registers ./sw.js itself, only where a worker belongs.
     injectRegister: false,
-    filename: "sw.js",
-    // The same worker whatever NODE_ENV the build runs under (test runs set "test").
-    mode: "production",
+    // The worker is the app's own code (precache and vote sender), the file list written in.
+    strategies: "injectManifest",
+    srcDir: "service-worker",
+    filename: "sw.ts",
     // The icons are package files, emitted with the rest; the glob below picks them up.
     includeManifestIcons: false,
     manifest: {
@@ -80,19 +87,14 @@ function offlineApp(): Plugin[] {
         { src: "images/icon.svg", sizes: "any", type: "image/svg+xml" },
       ],
     },
-    workbox: {
-      // Globbed over the written output folder, after the package files are emitted. The
-      // views end in .tpl, the catalogue in .jpg and the search index in .json, which the
-      // default patterns miss; the manifest is added by the plugin itself.
-      globPatterns: ["**/*.{html,js,css,svg,png,tpl,jpg,json}"],
+    injectManifest: {
+      globPatterns: PRECACHE_PATTERNS,
       // The catalogue is one file that may grow well past the 2 MiB default, and a file over
       // the limit fails the build rather than leaving the catalogue out of the precache.
       // 30 MiB is far above any real catalogue and still fine to hold on a phone.
       maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
-      // The first visit is served by the worker as soon as it is installed; a later version
-      // waits until the page lets it take over.
-      clientsClaim: true,
-      skipWaiting: false,
+      // A classic worker, which every browser with workers can run.
+      rollupFormat: "iife",
     },
   });
 }

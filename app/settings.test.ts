@@ -11,6 +11,7 @@ describe("build settings", () => {
     }
     expect(s.voteHost).toBe(hostOf(s.voteFormUrl));
     expect(s.makerHost).toBe("www.example.org");
+    expect(s.voteFormReadable).toBe(false);
   });
 
   it("take each value from its variable, deriving hosts and wording from it", () => {
@@ -23,6 +24,7 @@ describe("build settings", () => {
       VITE_MAKER_NAME: "Maker Co",
       VITE_INITIATIVE_NAME: "Common Initiative",
       VITE_INITIATIVE_DOMAIN: "initiative.example.org",
+      VITE_VOTE_FORM_CORS: "1",
     });
     expect(s).toMatchObject({
       analyticsId: "UA-123-4",
@@ -30,6 +32,7 @@ describe("build settings", () => {
       analyticsNativeClass: "NativeGA",
       voteFormUrl: "http://127.0.0.1:4567/form?key=x",
       voteHost: "127.0.0.1:4567",
+      voteFormReadable: true,
       makerUrl: "https://maker.example.org/apps/",
       makerHost: "maker.example.org",
     });

@@ -11,6 +11,12 @@ export interface Settings {
   analyticsNativeClass: string;
   /** The form service's response address, where the web shell posts votes. */
   voteFormUrl: string;
+  /**
+   * The form service allows cross-origin reads of its answers (VITE_VOTE_FORM_CORS=1): votes are
+   * then posted in cors mode and a failure status keeps the vote for a retry. Without it the
+   * answer is opaque, and any answer counts as delivered.
+   */
+  voteFormReadable: boolean;
   /** Host tested before a vote is sent; by default the form service's host. */
   voteHost: string;
   /** The maker's web address, behind the logo and footer links. */
@@ -54,6 +60,7 @@ export function readSettings(env: BuildEnv): Settings {
     analyticsCollector: pick("ANALYTICS_COLLECTOR", ""),
     analyticsNativeClass: pick("ANALYTICS_NATIVE_CLASS", "VelmoraAnalyticsPlugin"),
     voteFormUrl,
+    voteFormReadable: ["1", "true", "yes"].includes(pick("VOTE_FORM_CORS", "").toLowerCase()),
     voteHost: pick("VOTE_HOST", hostOf(voteFormUrl)),
     makerUrl,
     makerHost: hostOf(makerUrl),

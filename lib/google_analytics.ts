@@ -9,7 +9,7 @@ export const PLUGIN_KEY = "GA";
 
 type Log = (message: string) => void;
 const consoleLog: Log = (message) => console.log(message);
-// The app never reads the outcome of a plugin call.
+// The app reads the outcome of no plugin call but the vote's.
 const ignore = () => {};
 
 export class GoogleAnalyticsPlugin {
@@ -34,12 +34,18 @@ export class GoogleAnalyticsPlugin {
     this.#call("trackEvent", [category, action, label, value]);
   }
 
-  castVote(encoded: string): void {
-    this.#call("castVote", [encoded]);
+  /** `kept` learns whether the shell kept the vote (stored or sent it). */
+  castVote(encoded: string, kept: (ok: boolean) => void = ignore): void {
+    this.#call(
+      "castVote",
+      [encoded],
+      () => kept(true),
+      () => kept(false),
+    );
   }
 
-  #call(action: string, args: readonly unknown[]): void {
-    this.#bridge.call(ANALYTICS_SERVICE, action, args, ignore, ignore);
+  #call(action: string, args: readonly unknown[], succeeded = ignore, failed = ignore): void {
+    this.#bridge.call(ANALYTICS_SERVICE, action, args, succeeded, failed);
   }
 }
 

@@ -2,6 +2,7 @@
 // analytics plugin, which sends it on to the form service.
 import { bind } from "../../lib/events.ts";
 import { type FormField, inputLabel, inputValid } from "../../lib/inputlabel.ts";
+import { VoteDraft } from "../../lib/vote-draft.ts";
 import { collectPayload, encodePayload } from "../../lib/vote-payload.ts";
 import { Fr } from "../../pellam/index.ts";
 import { settings } from "../settings.ts";
@@ -26,6 +27,13 @@ export const CHECKS: readonly Check[] = [
 
 export const OFFLINE_MESSAGE =
   "Looks like you don't have an Internet connection.  Please try again later.";
+/** When the vote could be neither stored on the phone nor sent: the form stays as it was. */
+export const NOT_KEPT_TITLE = "Vote Not Sent";
+export const NOT_KEPT_MESSAGE =
+  "Your vote could not be sent or saved on this phone.  Please try again later.";
+
+// What was typed survives the offline alert's way home, for the next showing.
+const draft = new VoteDraft(() => window.sessionStorage);
 
 /** What one showing of the screen knows about its vote. */
 interface Showing {
@@ -57,6 +65,7 @@ Fr.Controller!.create("vel", "vote", () => {
   function labelFields() {
     showing = { pressed: false, left: false };
     inputLabel(document.querySelectorAll<FormField>("input"));
+    for (const form of document.querySelectorAll(FORM)) draft.restore(form);
     // The phone's keyboard may have scrolled the window; leaving a field scrolls it back.
     bind("input, select", "blur", () => {
       if (window.scrollY > 0) window.scrollTo(0, 0);
@@ -94,17 +103,34 @@ Fr.Controller!.create("vel", "vote", () => {
     networkIsReachable(settings.voteHost, (reachable) => {
       if (current.left) return;
       if (!reachable) {
+        for (const form of document.querySelectorAll(FORM)) draft.save(form);
         appalert(OFFLINE_MESSAGE, home, "Oops!", "Back to the App");
         return;
       }
-      castVote(encodePayload(collectPayload(document)));
-      setLoading(false);
-      appalert("", home, "Thanks for Voting!", "Back to App Home");
+      // Thanks only once the vote is kept: stored on the phone, or sent where it cannot be.
+      castVote(encodePayload(collectPayload(document)), (kept) => {
+        if (current.left) return;
+        setLoading(false);
+        if (kept) {
+          draft.clear();
+          appalert("", home, "Thanks for Voting!", "Back to App Home");
+          return;
+        }
+        appalert(
+          NOT_KEPT_MESSAGE,
+          () => {
+            current.pressed = false;
+          },
+          NOT_KEPT_TITLE,
+          "OK",
+        );
+      });
     });
   }
 
   const hooks = screenHooks({
-    scroller: false,
+    // The form scrolls where it does not fit (a small phone, or one turned on its side).
+    scroller: true,
     orientationDelayMs: 0,
     back: { view: "subjects", args: () => undefined },
     extra: [{ selector: FORM, event: "submit", handler: castYourVote }],

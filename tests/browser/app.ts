@@ -34,6 +34,8 @@ export interface OpenOptions {
   waitForHome?: boolean;
   /** Served on this server instead of a new one (keeps the origin across reopenings). */
   server?: Served;
+  /** "block" runs the app without its service worker. */
+  serviceWorkers?: "allow" | "block";
   /** Further context options (a colour scheme, reduced motion, a desktop without touch). */
   context?: BrowserContextOptions;
 }
@@ -46,6 +48,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorkers ?? "allow",
     ...options.context,
   });
   const page = await context.newPage();

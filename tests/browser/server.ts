@@ -40,10 +40,14 @@ export async function listen(
   };
 }
 
-/** Answers requests with the files of a built app folder; paths outside the folder are refused. */
-export function staticFiles(dir: string) {
+/**
+ * Answers requests with the files of a built app folder; paths outside the folder are refused.
+ * `seen` hears the path of each request.
+ */
+export function staticFiles(dir: string, seen?: (path: string) => void) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    seen?.(path);
     const file = normalize(join(dir, path.endsWith("/") ? `${path}index.html` : path));
     if (!file.startsWith(normalize(dir) + sep)) {
       res.writeHead(403).end();
@@ -63,7 +67,7 @@ export function staticFiles(dir: string) {
   };
 }
 
-/** Serves a built app folder as static files. */
-export function serveStatic(dir: string, port = 0): Promise<Served> {
-  return listen(staticFiles(dir), port);
+/** Serves a built app folder as static files; `seen` hears the path of each request. */
+export function serveStatic(dir: string, port = 0, seen?: (path: string) => void): Promise<Served> {
+  return listen(staticFiles(dir, seen), port);
 }

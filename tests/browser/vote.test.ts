@@ -2,10 +2,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { OUTBOX_KEY } from "../../lib/bridge/web/outbox.ts";
 import { type AppPage, openApp, SETTLE_MS, settle, tap } from "./app.ts";
 import { buildApp } from "./build.ts";
 import { launchChromium } from "./chromium.ts";
+import { pendingVotes } from "./form-service.ts";
 import { listen, type Served, serveStatic } from "./server.ts";
 
 const MAKER_URL = "https://maker.example.test/";
@@ -146,9 +146,7 @@ async function dialog(page: Page): Promise<Shown> {
   });
 }
 
-/** The votes waiting in the browser's outbox. */
-const outbox = async (page: Page): Promise<string[]> =>
-  JSON.parse((await page.evaluate((key) => localStorage.getItem(key), OUTBOX_KEY)) ?? "[]");
+const outbox = pendingVotes;
 
 const dialogCount = (page: Page) => page.locator("[role=alertdialog]").count();
 const loading = (page: Page) =>
@@ -289,7 +287,7 @@ describe("vote screen", () => {
     const page = await openVote();
     await fillValid(page);
     await tap(page, "#cast_vote");
-    // The outcome of the send is never the screen's concern.
+    // Stored on the phone is kept: the user is thanked whatever the send does.
     expect((await dialog(page)).title).toBe("Thanks for Voting!");
     await page.waitForTimeout(500);
     expect(votes()).toEqual([]);

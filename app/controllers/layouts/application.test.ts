@@ -22,7 +22,9 @@ describe("analytics operations", () => {
     device.trackView("Math/Grade 1");
     device.trackEvent("cat", "act");
     device.trackEvent("cat", "act", "lbl", 7);
-    device.castVote("entry.0.single=A+B&pageNumber=0");
+    const kept: boolean[] = [];
+    device.castVote("entry.0.single=A+B&pageNumber=0", (ok) => kept.push(ok));
+    expect(kept).toEqual([true]);
     expect(shell.calls.map((c) => [c.action, c.args])).toEqual([
       ["trackPage", ["/"]],
       ["trackPage", ["/Math/Grade 1"]],
@@ -44,12 +46,15 @@ describe("analytics operations", () => {
     ],
   ])("do nothing and raise nothing with %s", (_name, make) => {
     const { shell, device } = make();
+    const kept: boolean[] = [];
     expect(() => {
       device.trackView("vote");
       device.trackEvent("c", "a", "l", 1);
-      device.castVote("x=1");
+      device.castVote("x=1", (ok) => kept.push(ok));
     }).not.toThrow();
     expect(shell.calls).toEqual([]);
+    // Nobody took the vote: the screen must not thank for it.
+    expect(kept).toEqual([false]);
   });
 });
 

@@ -18,8 +18,11 @@ export interface DeviceServices {
   /** Reports the page "/" + url. */
   trackView(url: string): void;
   trackEvent(category: string, action: string, label?: string, value?: number): void;
-  /** Hands the encoded vote to the analytics plugin, which sends it to the form service. */
-  castVote(encoded: string): void;
+  /**
+   * Hands the encoded vote to the analytics plugin, which sends it to the form service. `kept`
+   * learns whether the vote was stored or sent; without the plugin it is neither.
+   */
+  castVote(encoded: string, kept?: (ok: boolean) => void): void;
   /** An alert with one button; the callback, if any, runs when it is dismissed. */
   appalert(message: string, callback?: () => void, title?: string, buttonName?: string): void;
   /** The callback gets true for the first button, false for any other. */
@@ -48,8 +51,10 @@ export function deviceServices(bridge: ServiceBridge): DeviceServices {
     trackEvent(category, action, label, value) {
       analytics()?.trackEvent(category, action, label, value);
     },
-    castVote(encoded) {
-      analytics()?.castVote(encoded);
+    castVote(encoded, kept) {
+      const plugin = analytics();
+      if (plugin) plugin.castVote(encoded, kept);
+      else kept?.(false);
     },
     appalert(message, callback, title, buttonName) {
       bridge.alert(message, callback, title, buttonName);

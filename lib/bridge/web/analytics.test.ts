@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type AnalyticsEnv, analyticsService, postVote, storedClientId } from "./analytics.ts";
+import { type AnalyticsEnv, analyticsService, storedClientId } from "./analytics.ts";
 
 function service(overrides: Partial<AnalyticsEnv> = {}) {
   const lines: string[] = [];
@@ -13,7 +13,10 @@ function service(overrides: Partial<AnalyticsEnv> = {}) {
       return new Response(null);
     },
     clientId: () => "555.1",
-    castVote: (encoded) => votes.push(encoded),
+    castVote: async (encoded) => {
+      votes.push(encoded);
+      return !encoded.includes("unkept");
+    },
     ...overrides,
   };
   return { ga: analyticsService(env), lines, posts, votes };
@@ -43,10 +46,11 @@ describe("web analytics service without a collector", () => {
     expect(lines).toEqual([]);
   });
 
-  it("hands votes to the outbox", () => {
+  it("hands votes to the outbox, and fails the call when the outbox could not keep one", async () => {
     const { ga, votes, lines } = service();
-    ga.run("castVote", ["entry.0.single=A+School"]);
-    expect(votes).toEqual(["entry.0.single=A+School"]);
+    await expect(ga.run("castVote", ["entry.0.single=A+School"])).resolves.toBeUndefined();
+    await expect(ga.run("castVote", ["unkept=1"])).rejects.toThrow(/neither stored nor sent/);
+    expect(votes).toEqual(["entry.0.single=A+School", "unkept=1"]);
     expect(lines).toEqual([]);
   });
 });
@@ -97,32 +101,6 @@ describe("web analytics service with a collector", () => {
       expect(posts[0]![1]).toMatchObject({ method: "POST", mode: "no-cors" });
       expect(String(posts[0]![1].body)).toContain("tid=UA-9-9");
     }
-  });
-});
-
-describe("postVote", () => {
-  it("posts the encoded vote as a form body, opaquely, and resolves once it went out", async () => {
-    const requests: Array<[string, RequestInit]> = [];
-    const fetchOk: typeof fetch = async (url, init) => {
-      requests.push([String(url), init!]);
-      return new Response(null);
-    };
-    await expect(
-      postVote(fetchOk, "https://f.example.invalid/r", "a=1&b=x+y"),
-    ).resolves.toBeUndefined();
-    expect(requests).toEqual([
-      [
-        "https://f.example.invalid/r",
-        expect.objectContaining({
-          method: "POST",
-          mode: "no-cors",
-          body: "a=1&b=x+y",
-          headers: { "Content-Type": "application/x-www-form-urlencoded" },
-        }),
-      ],
-    ]);
-    const fetchDown: typeof fetch = () => Promise.reject(new TypeError("Failed to fetch"));
-    await expect(postVote(fetchDown, "https://f.example.invalid/r", "a=1")).rejects.toThrow();
   });
 });
 

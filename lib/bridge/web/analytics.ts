@@ -5,9 +5,12 @@
 import type { CallArgs } from "../shell.ts";
 import type { KeyValueStore } from "./outbox.ts";
 
-/** A service of the web shell: runs an action, throwing when it cannot. */
+/**
+ * A service of the web shell: runs an action, throwing when it cannot. An action that finishes
+ * later returns a promise, which rejects when the action failed.
+ */
 export interface WebService {
-  run(action: string, args: CallArgs): void;
+  run(action: string, args: CallArgs): unknown;
 }
 
 export interface AnalyticsEnv {
@@ -19,7 +22,8 @@ export interface AnalyticsEnv {
   fetch: typeof fetch;
   /** The id of this installation, the same on every run. */
   clientId(): string;
-  castVote(encoded: string): void;
+  /** Resolves true once the vote is kept (stored or sent), false when it is not. */
+  castVote(encoded: string): Promise<boolean>;
 }
 
 type Hit = Record<string, unknown>;
@@ -56,7 +60,7 @@ export function analyticsService(env: AnalyticsEnv): WebService {
     env.info(["[analytics]", action, ...shown].join(" "));
   }
 
-  const actions: Record<string, (args: CallArgs) => void> = {
+  const actions: Record<string, (args: CallArgs) => unknown> = {
     startTracker([id]) {
       trackingId = String(id);
       // The start opens the session; it is not a user action.
@@ -74,8 +78,9 @@ export function analyticsService(env: AnalyticsEnv): WebService {
         ev: value,
       });
     },
-    castVote([encoded]) {
-      env.castVote(String(encoded));
+    async castVote([encoded]) {
+      if (!(await env.castVote(String(encoded))))
+        throw new Error("the vote was neither stored nor sent");
     },
   };
 
@@ -83,21 +88,9 @@ export function analyticsService(env: AnalyticsEnv): WebService {
     run(action, args) {
       const run = actions[action];
       if (!run) throw new Error(`GoogleAnalytics has no action ${action}`);
-      run(args);
+      return run(args);
     },
   };
-}
-
-/** Posts an encoded vote to the form service; resolves once the request has gone out. */
-export function postVote(fetchFn: typeof fetch, formUrl: string, encoded: string): Promise<void> {
-  // The form service answers no cross-origin reads: an opaque answer is all there is to see.
-  return fetchFn(formUrl, {
-    method: "POST",
-    mode: "no-cors",
-    keepalive: true,
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: encoded,
-  }).then(() => undefined);
 }
 
 /** The id kept in storage for this installation, made on first use. */

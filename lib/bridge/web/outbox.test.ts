@@ -1,168 +1,140 @@
 import { describe, expect, it } from "vitest";
-import { type KeyValueStore, Outbox } from "./outbox.ts";
+import { voteLocks } from "../../outbox/locks.ts";
+import { retryDelay, type VoteRecord, type VoteStore } from "../../outbox/outbox.ts";
+import {
+  type KeyValueStore,
+  LEGACY_OUTBOX_KEY,
+  PageOutbox,
+  type PageOutboxEnv,
+  POLL_MS,
+} from "./outbox.ts";
 
-// One scripted run of the outbox over a storage that outlives "restarts". Each request the
-// outbox makes stays pending until a step answers it.
-type Step = ["cast", string] | ["answer", "sent" | "failed"] | ["online"] | ["restart"];
-
-function memoryStore(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function play(steps: Step[]) {
-  const storage = memoryStore();
-  const requests: Array<{ body: string; answer(outcome: "sent" | "failed"): void }> = [];
-  const attempts: string[] = [];
-  const delivered: string[] = [];
-  let window = new EventTarget();
-  const start = () => {
-    window = new EventTarget();
-    const outbox = new Outbox({
-      storage,
-      key: "votes",
-      send: (body) =>
-        new Promise<void>((resolve, reject) => {
-          attempts.push(body);
-          requests.push({
-            body,
-            answer: (outcome) => {
-              if (outcome === "sent") {
-                delivered.push(body);
-                resolve();
-              } else reject(new TypeError("Failed to fetch"));
-            },
-          });
-        }),
-    });
-    outbox.watch(window);
-    return outbox;
+function memoryStore(): VoteStore & { data: Map<string, VoteRecord> } {
+  const data = new Map<string, VoteRecord>();
+  return {
+    data,
+    all: async () => [...data.values()],
+    get: async (id) => data.get(id),
+    put: async (record) => void data.set(record.id, structuredClone(record)),
+    delete: async (id) => void data.delete(id),
   };
-  let outbox = start();
-  for (const step of steps) {
-    if (step[0] === "cast") outbox.add(step[1]);
-    else if (step[0] === "answer") requests.shift()!.answer(step[1]);
-    else if (step[0] === "online") window.dispatchEvent(new Event("online"));
-    else {
-      // The page is gone: its pending requests never answer.
-      requests.length = 0;
-      outbox = start();
-    }
-    await settle();
-  }
-  return { attempts, delivered, pending: outbox.pending, stored: storage.data.get("votes") };
 }
 
-describe("vote outbox", () => {
-  const scenarios: Array<{
-    name: string;
-    steps: Step[];
-    attempts: string[];
-    delivered: string[];
-    pending: string[];
-  }> = [
-    {
-      name: "a send that succeeds empties the outbox",
-      steps: [
-        ["cast", "a=1"],
-        ["answer", "sent"],
-      ],
-      attempts: ["a=1"],
-      delivered: ["a=1"],
-      pending: [],
-    },
-    {
-      name: "a failed send waits for the browser to come online",
-      steps: [["cast", "a=1"], ["answer", "failed"], ["online"], ["answer", "sent"]],
-      attempts: ["a=1", "a=1"],
-      delivered: ["a=1"],
-      pending: [],
-    },
-    {
-      name: "a failed send stays stored until online",
-      steps: [
-        ["cast", "a=1"],
-        ["answer", "failed"],
-      ],
-      attempts: ["a=1"],
-      delivered: [],
-      pending: ["a=1"],
-    },
-    {
-      name: "a vote pending when the app restarts is sent at start-up",
-      steps: [["cast", "a=1"], ["answer", "failed"], ["restart"], ["answer", "sent"]],
-      attempts: ["a=1", "a=1"],
-      delivered: ["a=1"],
-      pending: [],
-    },
-    {
-      name: "two pending votes go out in the order cast",
-      steps: [
-        ["cast", "a=1"],
-        ["answer", "failed"],
-        ["cast", "b=2"],
-        ["answer", "failed"],
-        ["restart"],
-        ["answer", "sent"],
-        ["answer", "sent"],
-      ],
-      attempts: ["a=1", "a=1", "a=1", "b=2"],
-      delivered: ["a=1", "b=2"],
-      pending: [],
-    },
-    {
-      name: "a vote in flight is not sent again by an online event or a new vote",
-      steps: [
-        ["cast", "a=1"],
-        ["online"],
-        ["cast", "b=2"],
-        ["online"],
-        ["answer", "sent"],
-        ["online"],
-        ["answer", "sent"],
-        ["online"],
-      ],
-      attempts: ["a=1", "b=2"],
-      delivered: ["a=1", "b=2"],
-      pending: [],
-    },
-    {
-      name: "a delivered vote is not sent again after a restart",
-      steps: [["cast", "a=1"], ["answer", "sent"], ["restart"], ["online"]],
-      attempts: ["a=1"],
-      delivered: ["a=1"],
-      pending: [],
-    },
-  ];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-  it.each(scenarios)("$name", async ({ steps, attempts, delivered, pending }) => {
-    const run = await play(steps);
-    expect(run.attempts).toEqual(attempts);
-    expect(run.delivered).toEqual(delivered);
-    expect(run.pending).toEqual(pending);
-    expect(JSON.parse(run.stored ?? "[]")).toEqual(pending);
-    expect(new Set(run.delivered).size).toBe(run.delivered.length);
+function page(options: { store?: VoteStore; worker?: boolean; answer?: () => Response } = {}) {
+  const store = "store" in options ? options.store : memoryStore();
+  const posts: Array<{ body: string; keepalive: boolean | undefined }> = [];
+  const timers: Array<{ ms: number; fn: () => void; cancelled: boolean }> = [];
+  const log: string[] = [];
+  const handOvers: string[] = [];
+  let now = 1_000_000;
+  const env: PageOutboxEnv = {
+    store,
+    locks: voteLocks(undefined),
+    fetch: (async (_url: unknown, init?: RequestInit) => {
+      posts.push({ body: String(init?.body), keepalive: init?.keepalive });
+      if (!options.answer) throw new TypeError("Failed to fetch");
+      return options.answer();
+    }) as typeof fetch,
+    formUrl: "https://form.example.invalid/r",
+    readable: true,
+    now: () => now,
+    online: () => true,
+    log: (line) => log.push(line),
+    timer(ms, fn) {
+      const t = { ms, fn, cancelled: false };
+      timers.push(t);
+      return () => {
+        t.cancelled = true;
+      };
+    },
+    handOver: async () => {
+      handOvers.push("flush");
+      return options.worker ?? false;
+    },
+  };
+  const live = () => timers.filter((t) => !t.cancelled);
+  return {
+    outbox: new PageOutbox(env),
+    env,
+    store,
+    posts,
+    log,
+    handOvers,
+    live,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+const ok = () => new Response("ok");
+
+describe("page outbox", () => {
+  it("a cast vote is kept before it is sent, and sent by this page when no worker takes it", async () => {
+    const run = page({ answer: ok });
+    expect(await run.outbox.cast("a=1")).toBe(true);
+    await settle();
+    expect(run.posts).toEqual([{ body: "a=1", keepalive: true }]);
+    expect(run.store && (await run.store.all())).toEqual([]);
   });
 
-  it("keeps votes in memory when storage refuses them, and ignores unreadable storage", async () => {
-    const sent: string[] = [];
-    const refusing: KeyValueStore = {
-      getItem: () => "{not json",
-      setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
-      },
-    };
-    const outbox = new Outbox({
-      storage: refusing,
-      key: "votes",
-      send: async (b) => void sent.push(b),
-    });
-    expect(outbox.pending).toEqual([]);
-    outbox.add("a=1");
+  it("leaves the sending to a worker that takes it", async () => {
+    const run = page({ worker: true, answer: ok });
+    expect(await run.outbox.cast("a=1")).toBe(true);
     await settle();
-    expect(sent).toEqual(["a=1"]);
-    expect(outbox.pending).toEqual([]);
+    expect(run.handOvers).toEqual(["flush"]);
+    expect(run.posts).toEqual([]);
+    expect((await run.store!.all()).map((r) => r.body)).toEqual(["a=1"]);
+    // The page looks again later, in case the worker goes before answering.
+    expect(run.live().map((t) => t.ms)).toEqual([POLL_MS]);
+  });
+
+  it("while the app stays open, a failed vote is retried when its backoff is over", async () => {
+    const run = page();
+    await run.outbox.cast("a=1");
+    await settle();
+    expect(run.posts).toHaveLength(1);
+    // Once the failed try is recorded, the next look is when its backoff is over.
+    const [timer, ...more] = run.live();
+    expect(more).toEqual([]);
+    expect(timer!.ms).toBe(retryDelay(1));
+    run.advance(timer!.ms);
+    timer!.fn();
+    await settle();
+    expect(run.posts).toHaveLength(2);
+  });
+
+  it.each<[string, (() => Response) | undefined, boolean]>([
+    ["sent at once: thanked", ok, true],
+    ["not sent either: not thanked", undefined, false],
+    ["refused: not thanked", () => new Response("", { status: 500 }), false],
+  ])("storage that refuses the vote, %s", async (_, answer, kept) => {
+    const refusing = memoryStore();
+    refusing.put = () => Promise.reject(new DOMException("full", "QuotaExceededError"));
+    const run = page({ store: refusing, answer });
+    expect(await run.outbox.cast("a=1")).toBe(kept);
+    expect(run.posts).toHaveLength(1);
+    expect(run.log).toEqual([expect.stringMatching(/not stored \(QuotaExceededError/)]);
+    // Without a browser store at all, the same holds.
+    const none = page({ store: undefined, answer });
+    expect(await none.outbox.cast("a=1")).toBe(kept);
+  });
+
+  it("moves the votes an earlier version kept as one list into records of their own", async () => {
+    const data = new Map([[LEGACY_OUTBOX_KEY, JSON.stringify(["a=1", "b=2", 3])]]);
+    const legacy: KeyValueStore = {
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => void data.set(k, v),
+      removeItem: (k) => void data.delete(k),
+    };
+    const run = page({ worker: true });
+    run.env.legacy = legacy;
+    run.outbox.watch(new EventTarget());
+    await settle();
+    expect((await run.store!.all()).map((r) => r.body).sort()).toEqual(["a=1", "b=2"]);
+    expect(data.has(LEGACY_OUTBOX_KEY)).toBe(false);
+    expect(run.handOvers).toEqual(["flush"]);
   });
 });

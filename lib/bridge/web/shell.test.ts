@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { OUTBOX_KEY } from "./outbox.ts";
+import { voteLocks } from "../../outbox/locks.ts";
+import { newVote, type VoteRecord } from "../../outbox/outbox.ts";
 import { type WebShellEnv, webShell } from "./shell.ts";
 
 function setup(stored: string[] = [], readyState: DocumentReadyState = "complete") {
-  const data = new Map<string, string>([[OUTBOX_KEY, JSON.stringify(stored)]]);
+  const data = new Map<string, string>();
+  const votes = new Map<string, VoteRecord>(
+    stored.map((body, i) => {
+      const record = newVote("http://127.0.0.1:9/form", body, false, Date.now() + i);
+      return [record.id, record];
+    }),
+  );
   const posts: Array<[string, string]> = [];
   const timers: Array<() => void> = [];
   const lines: string[] = [];
@@ -22,16 +29,28 @@ function setup(stored: string[] = [], readyState: DocumentReadyState = "complete
       return new Response(null);
     },
     storage: { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) },
+    voteStore: {
+      all: async () => [...votes.values()],
+      get: async (id) => votes.get(id),
+      put: async (record) => void votes.set(record.id, record),
+      delete: async (id) => void votes.delete(id),
+    },
+    locks: voteLocks(undefined),
+    handOver: async () => false,
     info: (line) => lines.push(line),
+    warn: (line) => lines.push(line),
     after: (_ms, fn) => void timers.push(fn),
+    timer: () => () => {},
+    now: () => Date.now(),
     analyticsCollector: "",
     voteFormUrl: "http://127.0.0.1:9/form",
+    voteFormReadable: false,
   };
   return {
     shell: webShell(env),
     posts,
     lines,
-    data,
+    votes,
     win,
     runTimers: () => {
       for (const fn of timers.splice(0)) fn();
@@ -109,25 +128,30 @@ describe("web shell", () => {
     },
   );
 
-  it("keeps a vote cast offline and sends it when the browser is back online", async () => {
-    const { shell, posts, data, runTimers, goOnline } = setup();
+  it("keeps a vote cast offline, answers once it is kept, and sends it back online", async () => {
+    const { shell, posts, votes, runTimers, goOnline } = setup();
     shell.whenReady(() => {});
     runTimers();
     shell.registerService("GoogleAnalytics", "N");
+    const outcomes: string[] = [];
     shell.call(
       "GoogleAnalytics",
       "castVote",
       ["entry.0.single=X"],
-      () => {},
-      () => {},
+      () => outcomes.push("kept"),
+      () => outcomes.push("lost"),
     );
+    expect(outcomes).toEqual([]);
     await settle();
+    expect(outcomes).toEqual(["kept"]);
     expect(posts).toEqual([]);
-    expect(JSON.parse(data.get(OUTBOX_KEY)!)).toEqual(["entry.0.single=X"]);
+    expect([...votes.values()].map((r) => r.body)).toEqual(["entry.0.single=X"]);
+    // The failed try waits out its backoff; coming back online does not wait.
+    for (const record of votes.values()) record.due = 0;
     goOnline();
     await settle();
     expect(posts).toEqual([["http://127.0.0.1:9/form", "entry.0.single=X"]]);
-    expect(JSON.parse(data.get(OUTBOX_KEY)!)).toEqual([]);
+    expect(votes.size).toBe(0);
   });
 
   it("shows alerts in the page and answers reachability as a record", async () => {

@@ -1,10 +1,13 @@
 // The web shell: what the native shell offers, done with the browser's own means. Used in
 // every browser and in all tests. Services answer only once registered, as on a phone.
 
+import { idbVoteStore } from "../../outbox/idb-store.ts";
+import { voteLocks } from "../../outbox/locks.ts";
+import type { VoteLocks, VoteStore } from "../../outbox/outbox.ts";
 import type { Dialogs, Shell } from "../shell.ts";
-import { analyticsService, postVote, storedClientId, type WebService } from "./analytics.ts";
+import { analyticsService, storedClientId, type WebService } from "./analytics.ts";
 import { createDialogs } from "./dialogs.ts";
-import { type KeyValueStore, OUTBOX_KEY, Outbox } from "./outbox.ts";
+import { type KeyValueStore, PageOutbox, workerHandOver } from "./outbox.ts";
 import { probeHost } from "./reachability.ts";
 
 export interface WebShellEnv {
@@ -16,17 +19,35 @@ export interface WebShellEnv {
   fetch: typeof fetch;
   sendBeacon?: (url: string, body: string) => boolean;
   storage: KeyValueStore | undefined;
+  /** Where votes are kept until sent; absent without IndexedDB. */
+  voteStore: VoteStore | undefined;
+  locks: VoteLocks;
+  /** Hands the sending of votes to the service worker; false when none takes it. */
+  handOver(done: () => void): Promise<boolean>;
   info(line: string): void;
+  /** Lines a developer should see: a vote dropped or not stored. */
+  warn(line: string): void;
   after(ms: number, fn: () => void): void;
+  timer(ms: number, fn: () => void): () => void;
+  now(): number;
   analyticsCollector: string;
   voteFormUrl: string;
+  voteFormReadable: boolean;
 }
 
 export function webShell(env: WebShellEnv): Shell {
-  const outbox = new Outbox({
-    storage: env.storage,
-    key: OUTBOX_KEY,
-    send: (body) => postVote(env.fetch, env.voteFormUrl, body),
+  const outbox = new PageOutbox({
+    store: env.voteStore,
+    locks: env.locks,
+    fetch: env.fetch,
+    formUrl: env.voteFormUrl,
+    readable: env.voteFormReadable,
+    now: env.now,
+    online: env.isOnline,
+    log: env.warn,
+    timer: env.timer,
+    handOver: env.handOver,
+    legacy: env.storage,
   });
   let clientId: string | undefined;
   const services: Record<string, WebService> = {
@@ -36,7 +57,7 @@ export function webShell(env: WebShellEnv): Shell {
       sendBeacon: env.sendBeacon,
       fetch: env.fetch,
       clientId: () => (clientId ??= storedClientId(env.storage)),
-      castVote: (encoded) => outbox.add(encoded),
+      castVote: (encoded) => outbox.cast(encoded),
     }),
   };
   const registered = new Map<string, string>();
@@ -50,13 +71,15 @@ export function webShell(env: WebShellEnv): Shell {
         failed(new Error(`no service ${service} is registered`));
         return;
       }
+      let result: unknown;
       try {
-        target.run(action, args);
+        result = target.run(action, args);
       } catch (error) {
         failed(error);
         return;
       }
-      succeeded();
+      if (result instanceof Promise) result.then(() => succeeded(), failed);
+      else succeeded();
     },
     registerService(service, nativeClass) {
       registered.set(service, nativeClass);
@@ -93,9 +116,17 @@ function localStore(): KeyValueStore | undefined {
   }
 }
 
+function indexedDb(): VoteStore | undefined {
+  try {
+    return typeof indexedDB === "undefined" ? undefined : idbVoteStore(indexedDB);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The web shell's environment in a page, from the browser's globals and the settings. */
 export function browserShellEnv(
-  settings: { analyticsCollector: string; voteFormUrl: string },
+  settings: { analyticsCollector: string; voteFormUrl: string; voteFormReadable: boolean },
   after: (ms: number, fn: () => void) => void,
 ): WebShellEnv {
   return {
@@ -109,9 +140,19 @@ export function browserShellEnv(
         ? (url, body) => navigator.sendBeacon(url, body)
         : undefined,
     storage: localStore(),
+    voteStore: indexedDb(),
+    locks: voteLocks(navigator.locks),
+    handOver: workerHandOver(navigator.serviceWorker),
     info: (line) => console.info(line),
+    warn: (line) => console.warn(line),
     after,
+    timer: (ms, fn) => {
+      const id = setTimeout(fn, ms);
+      return () => clearTimeout(id);
+    },
+    now: () => Date.now(),
     analyticsCollector: settings.analyticsCollector,
     voteFormUrl: settings.voteFormUrl,
+    voteFormReadable: settings.voteFormReadable,
   };
 }
