@@ -36,7 +36,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-test("a new build's worker downloads the changed catalogue and copies every other file", async () => {
+test("a new build's worker downloads the changed catalogue and its index, and copies every other file", async () => {
   const app = await openApp(browser, { server });
   const { page } = app;
   try {
@@ -52,7 +52,8 @@ test("a new build's worker downloads the changed catalogue and copies every othe
         ),
       )
       .toBe("installed");
-    expect(asked.sort()).toEqual(["/export.json.jpg", "/sw.js"]);
+    // The search index is built from the catalogue, so it changes with it.
+    expect(asked.sort()).toEqual(["/export.json.jpg", "/search-index.json", "/sw.js"]);
     // The waiting build's cache holds the whole list; the old build's still serves the page.
     const sizes = await page.evaluate(async () =>
       Promise.all(
