@@ -2,6 +2,7 @@
 
 import { Fr } from "../../pellam/index.ts";
 import type { Subject } from "../catalogue.ts";
+import { placeAddress } from "../places.ts";
 import { go, position, screenHooks } from "./screen.ts";
 
 type GradesRecord = { subject: Subject };
@@ -20,5 +21,6 @@ Fr.Controller!.create("vel", "grades", () =>
     },
     logoLink: true,
     pagePath: ({ subject }) => subject.name,
+    address: ({ subject }) => placeAddress(subject),
   }),
 );

@@ -5,6 +5,7 @@ import { bind, unbind } from "../../lib/events.ts";
 import { createScroller, type Scroller } from "../../lib/scroller.ts";
 import { after } from "../../pellam/clock.ts";
 import { type AppContext, type ControllerHooks, Fr, type ViewData } from "../../pellam/core.ts";
+import { arrive, type BackTarget, leave } from "../places.ts";
 import { trackView } from "./layouts/application.ts";
 
 export const SETTLE_MS = 500;
@@ -40,6 +41,8 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
   logoLink: boolean;
   /** The analytics path after "/". */
   pagePath(record: R): string;
+  /** The screen's address in the location's fragment (app/addresses.ts). */
+  address(record: R): string;
   /** Work done at once when placed, before the settle delay (the vote form's fields). */
   immediately?(): void;
 }
@@ -50,16 +53,26 @@ const contentHeight = () => window.innerHeight - HEADER_ALLOWANCE_PX;
 /** The `afterRender` and `cleanUp` hooks of a screen. */
 export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partial<ControllerHooks> {
   return {
-    afterRender(args?: ViewData) {
+    afterRender(this: unknown, args?: ViewData) {
       const record = (args ?? {}) as R;
+      const back: BackTarget | undefined = config.back && {
+        view: config.back.view,
+        args: config.back.args(record),
+      };
+      const arrival = arrive(config.address(record), back);
+      // The app opens at another place: this screen was never shown.
+      if (!arrival.stays) return;
+      const { scrollTop } = arrival;
       let height = 0;
       // The delay starts first: the height read below can cost the page's first full layout.
-      after(SETTLE_MS, () => goLive(config, record, height));
+      after(SETTLE_MS, () => goLive(config, record, height, scrollTop));
       height = contentHeight();
+      if (scrollTop) holdScroll(this, height, scrollTop);
       config.immediately?.();
       trackView(config.pagePath(record));
     },
     cleanUp() {
+      leave(contentArea()?.scrollTop ?? 0);
       if (config.back) for (const name of TOUCH_EVENTS) unbind(".back", name);
       if (config.list) for (const name of TOUCH_EVENTS) unbind(config.list.items, name);
       for (const { selector, event } of config.extra ?? []) unbind(selector, event);
@@ -68,11 +81,33 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
   };
 }
 
-function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R, height: number) {
+/**
+ * A list returned to slides in where it was left: its content area clips the list shifted up
+ * until the screen is live and scrolls it there (content moved into place forgets its scroll).
+ */
+function holdScroll(placed: unknown, height: number, scrollTop: number) {
+  const root = Array.isArray(placed) ? (placed[0] as Element | undefined) : undefined;
+  const content = root?.id === "content" ? root : root?.querySelector<HTMLElement>("#content");
+  const list = content?.firstElementChild as HTMLElement | null | undefined;
+  if (!(content instanceof HTMLElement) || !list) return;
+  Object.assign(content.style, { height: `${height}px`, overflow: "hidden" });
+  list.style.marginTop = `${-scrollTop}px`;
+}
+
+function goLive<R extends ViewData>(
+  config: ScreenConfig<R>,
+  record: R,
+  height: number,
+  scrollTop?: number,
+) {
   const content = contentArea();
   if (content) content.style.height = `${height}px`;
   const scroller: Scroller | undefined =
     config.scroller && content ? createScroller(content) : undefined;
+  if (content && scrollTop) {
+    (content.firstElementChild as HTMLElement | null)?.style.removeProperty("margin-top");
+    content.scrollTop = scrollTop;
+  }
   bind(document, "orientationChanged", () => {
     const footer = config.hidesFooter ? document.getElementById("footer") : null;
     if (footer) footer.style.display = "none";

@@ -2,6 +2,8 @@
 
 import { Fr } from "../../pellam/index.ts";
 import type { Grade, Group, Objective, Subject } from "../catalogue.ts";
+import { placeAddress } from "../places.ts";
+import { share } from "../share.ts";
 import { go, screenHooks, type Transition } from "./screen.ts";
 
 export type StandardRecord = {
@@ -37,8 +39,15 @@ Fr.Controller!.create("vel", "standard", () =>
         event: "swiperight",
         handler: (_e, r) => moveTo(r, r.s - 1, "slide-right"),
       },
+      {
+        selector: "#content .share",
+        event: "tap",
+        handler: (_e, r) =>
+          void share(placeAddress(r.subject, r.grade, r.standard), r.standard.name),
+      },
     ],
     logoLink: true,
     pagePath: ({ subject, grade, standard }) => `${subject.name}/${grade.name}/${standard.name}`,
+    address: ({ subject, grade, standard }) => placeAddress(subject, grade, standard),
   }),
 );

@@ -2,6 +2,7 @@
 
 import { Fr } from "../../pellam/index.ts";
 import type { Grade, Subject } from "../catalogue.ts";
+import { placeAddress } from "../places.ts";
 import { go, position, screenHooks } from "./screen.ts";
 
 type StandardsRecord = { subject: Subject; grade: Grade };
@@ -25,5 +26,6 @@ Fr.Controller!.create("vel", "standards", () =>
     },
     logoLink: true,
     pagePath: ({ subject, grade }) => `${subject.name}/${grade.name}`,
+    address: ({ subject, grade }) => placeAddress(subject, grade),
   }),
 );

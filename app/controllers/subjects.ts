@@ -3,6 +3,8 @@
 import { Fr, type ViewData } from "../../pellam/index.ts";
 import { packageLoader } from "../../pellam/loader.ts";
 import { type Catalogue, readCatalogue } from "../catalogue.ts";
+import { CONTINUE_SELECTOR, continueReading, offerContinue } from "../continue.ts";
+import { useCatalogue } from "../places.ts";
 import { go, position, screenHooks } from "./screen.ts";
 
 Fr.Controller!.create("vel", "subjects", () => {
@@ -16,6 +18,7 @@ Fr.Controller!.create("vel", "subjects", () => {
       }
       readCatalogue(packageLoader(), (read) => {
         catalogue = read;
+        useCatalogue(read);
         done({ subjects: read });
       });
     },
@@ -40,9 +43,12 @@ Fr.Controller!.create("vel", "subjects", () => {
             go("vote", undefined, "slide-left");
           },
         },
+        { selector: CONTINUE_SELECTOR, event: "tap", handler: continueReading },
       ],
       logoLink: false,
       pagePath: () => "",
+      address: () => "",
+      immediately: offerContinue,
     }),
   };
 });

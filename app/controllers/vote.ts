@@ -4,6 +4,7 @@ import { bind } from "../../lib/events.ts";
 import { type FormField, inputLabel, inputValid } from "../../lib/inputlabel.ts";
 import { collectPayload, encodePayload } from "../../lib/vote-payload.ts";
 import { Fr } from "../../pellam/index.ts";
+import { VOTE_ADDRESS } from "../addresses.ts";
 import { settings } from "../settings.ts";
 import { appalert, castVote, networkIsReachable } from "./layouts/application.ts";
 import { go, screenHooks } from "./screen.ts";
@@ -110,6 +111,7 @@ Fr.Controller!.create("vel", "vote", () => {
     extra: [{ selector: FORM, event: "submit", handler: castYourVote }],
     logoLink: true,
     pagePath: () => "vote",
+    address: () => VOTE_ADDRESS,
     immediately: labelFields,
   });
 
