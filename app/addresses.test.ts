@@ -76,10 +76,9 @@ describe("addresses of places", () => {
 
   it("keeps an address when an entry is inserted before it", () => {
     const before = addressOf(cat, maths, g3, forms!.standards[0]!.objective);
-    const grown: Catalogue = [[0, subject("Art")], ...cat];
     const g3Grown = grade("Grade 3", group("New", "Intro"), ...g3.groups);
     const mathsGrown = subject(maths.name, grade("Grade 2"), g3Grown);
-    grown[1] = [1, mathsGrown];
+    const grown: Catalogue = [[0, subject("Art")], [1, mathsGrown], ...cat.slice(1)];
     expect(addressOf(grown, mathsGrown, g3Grown, forms!.standards[0]!.objective)).toBe(before);
     const found = placeAt(grown, fragmentOf(before));
     expect(found.exact).toBe(true);
