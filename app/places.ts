@@ -116,9 +116,33 @@ function follow({ backward }: HistoryArgs) {
 }
 
 /**
+ * Called as a screen change is asked for (a tap, a swipe, a back control), with the address of
+ * the screen asked for: the history gains an entry, steps back to the entry behind when that is
+ * the one asked for, or has its entry replaced on a move to a sibling (a swipe between
+ * standards). Done at once, so that a Back pressed during the slide leaves the new screen.
+ */
+export function depart(address: string): void {
+  const history = appHistory;
+  if (!history || !started) return;
+  target = address;
+  const fragment = fragmentOf(address);
+  silently(() => {
+    if (addressIn(history.current()) === address) return;
+    const behind = history.behind();
+    if (behind !== null && addressIn(behind) === address) {
+      history.back();
+      returning = true;
+    } else if (shown && isSibling(shown.address, address)) {
+      // A swipe to the next standard: Back still leads to the list, as the back control does.
+      history.replace(fragment);
+    } else history.push(fragment);
+  });
+}
+
+/**
  * Called by each screen as it is placed, with its address and its back control's target.
- * Brings the history in step; returns false when the app is opening at another place instead
- * (the first home screen of an opened address), and the scroll position to restore on a return.
+ * Returns false when the app is opening at another place instead (the first home screen of an
+ * opened address), and the scroll position to restore on a return.
  */
 export function arrive(address: string, back?: BackTarget): { stays: boolean; scrollTop?: number } {
   const history = appHistory;
@@ -126,23 +150,11 @@ export function arrive(address: string, back?: BackTarget): { stays: boolean; sc
   if (!started) {
     started = true;
     if (openAt(history, catalogue)) return { stays: false };
+    target = address;
   }
-  const fragment = fragmentOf(address);
-  let wasReturn = returning;
+  const wasReturn = returning;
   returning = false;
-  silently(() => {
-    if (addressIn(history.current()) === address) return;
-    const behind = history.behind();
-    if (behind !== null && addressIn(behind) === address) {
-      history.back();
-      wasReturn = true;
-    } else if (shown && isSibling(shown.address, address)) {
-      // A swipe to the next standard: Back still leads to the list, as the back control does.
-      history.replace(fragment);
-    } else history.push(fragment);
-  });
   shown = { address, back };
-  target = address;
   // Standards are the places read: the only addresses three levels deep.
   if (address.split("/").length === 3) rememberPlace(address);
   return { stays: true, scrollTop: wasReturn ? scrolls.get(address) : undefined };

@@ -5,7 +5,7 @@ import { bind, unbind } from "../../lib/events.ts";
 import { createScroller, type Scroller } from "../../lib/scroller.ts";
 import { after } from "../../pellam/clock.ts";
 import { type AppContext, type ControllerHooks, Fr, type ViewData } from "../../pellam/core.ts";
-import { arrive, type BackTarget, leave } from "../places.ts";
+import { arrive, type BackTarget, depart, leave } from "../places.ts";
 import { trackView } from "./layouts/application.ts";
 
 export const SETTLE_MS = 500;
@@ -15,9 +15,12 @@ export const TOUCH_EVENTS = ["tap", "touchstart", "touchmove"] as const;
 
 export type Transition = "slide-left" | "slide-right";
 
-/** Asks for the next screen in the element with id `page`. */
+/** Asks for the next screen in the element with id `page`, and brings the history in step. */
 export function go(view: string, args: ViewData | undefined, transition: Transition): void {
-  (Fr.vel as AppContext).renderViewTo({ view, target: "#page", args, transition });
+  const app = Fr.vel as AppContext;
+  const address = app._views[view]?.controller?.address as ScreenConfig["address"] | undefined;
+  if (address) depart(address(args ?? {}));
+  app.renderViewTo({ view, target: "#page", args, transition });
 }
 
 export interface ScreenConfig<R extends ViewData = ViewData> {
@@ -50,9 +53,10 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
 const contentArea = () => document.getElementById("content");
 const contentHeight = () => window.innerHeight - HEADER_ALLOWANCE_PX;
 
-/** The `afterRender` and `cleanUp` hooks of a screen. */
+/** The `afterRender` and `cleanUp` hooks of a screen, and its address for `go`. */
 export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partial<ControllerHooks> {
   return {
+    address: config.address,
     afterRender(this: unknown, args?: ViewData) {
       const record = (args ?? {}) as R;
       const back: BackTarget | undefined = config.back && {

@@ -231,16 +231,11 @@ describe("Back, Forward and the back control", () => {
     expect(app.errors).toEqual([]);
   });
 
-  test("Back pressed mid-slide ends on one screen, in step with the address", async () => {
+  test("Back pressed at any moment of a slide ends on the screen it was pressed from", async () => {
     app = await openApp(browser);
     const { page } = app;
-    // The screen each address shows; a Back so early that the slide's entry is not yet made
-    // goes up from the screen tapped on instead.
-    const screens: Record<string, string> = { "": HOME, [`#${SUBJECT}`]: MATHS.name };
-    const viewOf: Record<string, string> = { "": paths.home, [`#${SUBJECT}`]: paths.grades };
-    for (const pause of [0, 20, 150, 300]) {
-      if ((await page.evaluate(() => location.hash)) === "")
-        await step(page, () => tap(page, "#content li", 0));
+    await step(page, () => tap(page, "#content li", 0));
+    for (const pause of [0, 5, 20, 150, 300]) {
       await tap(page, "#content li", 0);
       await page.waitForTimeout(pause);
       await page.goBack();
@@ -249,18 +244,20 @@ describe("Back, Forward and the back control", () => {
         title: document.querySelector("#page #header h3")?.textContent,
         children: document.querySelectorAll("#page > *").length,
         panes: document.querySelectorAll("[id^=_fr_transition_]").length,
-        hash: decodeURIComponent(location.hash),
+        hash: location.hash,
       }));
-      expect(state.hash in screens).toBe(true);
       expect({ pause, ...state }).toEqual({
         pause,
-        title: screens[state.hash],
+        title: MATHS.name,
         children: 1,
         panes: 0,
-        hash: state.hash,
+        hash: `#${SUBJECT}`,
       });
-      expect(app.pageViews().at(-1)).toBe(viewOf[state.hash]);
+      expect(app.pageViews().slice(-2)).toEqual([paths.standards, paths.grades]);
     }
+    // Forward after the last one still reaches the grade.
+    await step(page, () => page.goForward());
+    expect(await page.locator("#page #header h3").innerText()).toBe(GRADE.name);
     expect(app.errors).toEqual([]);
   });
 });
