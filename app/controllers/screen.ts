@@ -55,6 +55,9 @@ const contentHeight = () => window.innerHeight - HEADER_ALLOWANCE_PX;
 
 /** The `afterRender` and `cleanUp` hooks of a screen, and its address for `go`. */
 export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partial<ControllerHooks> {
+  // Back and Forward can leave a screen during its settle delay; a screen left never goes live,
+  // or its handlers would be bound to the next screen's elements.
+  let showing = { left: false };
   return {
     address: config.address,
     afterRender(this: unknown, args?: ViewData) {
@@ -67,15 +70,20 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
       // The app opens at another place: this screen was never shown.
       if (!arrival.stays) return;
       const { scrollTop } = arrival;
+      const shown = { left: false };
+      showing = shown;
       let height = 0;
       // The delay starts first: the height read below can cost the page's first full layout.
-      after(SETTLE_MS, () => goLive(config, record, height, scrollTop));
+      after(SETTLE_MS, () => {
+        if (!shown.left) goLive(config, record, height, scrollTop);
+      });
       height = contentHeight();
       if (scrollTop) holdScroll(this, height, scrollTop);
       config.immediately?.();
       trackView(config.pagePath(record));
     },
     cleanUp() {
+      showing.left = true;
       leave(contentArea()?.scrollTop ?? 0);
       if (config.back) for (const name of TOUCH_EVENTS) unbind(".back", name);
       if (config.list) for (const name of TOUCH_EVENTS) unbind(config.list.items, name);

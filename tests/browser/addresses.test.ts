@@ -255,7 +255,13 @@ describe("Back, Forward and the back control", () => {
       });
       expect(app.pageViews().slice(-2)).toEqual([paths.standards, paths.grades]);
     }
-    // Forward after the last one still reaches the grade.
+    // The screens left during their settle delay never went live: the back control does its
+    // own screen's work alone.
+    const before = app.pageViews().length;
+    await step(page, () => tap(page, ".back"));
+    expect(app.pageViews().slice(before)).toEqual([paths.home]);
+    // Forward still reaches the grades, then the grade.
+    await step(page, () => page.goForward());
     await step(page, () => page.goForward());
     expect(await page.locator("#page #header h3").innerText()).toBe(GRADE.name);
     expect(app.errors).toEqual([]);
