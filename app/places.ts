@@ -1,8 +1,8 @@
-// Keeps the screens and the page's history in step. Every screen, when placed, tells where it is;
-// the history then gains an entry (a tap deeper), steps back (a back control, whose target is
-// the entry behind), or has its entry replaced (a swipe between standards). Back and Forward
-// come the other way: the framework's router runs the fragment, and the screen it names is shown,
-// sliding right when the history handler says the user went back.
+// Keeps the screens and the page's history in step. When a screen is asked for, the history gains
+// an entry (a tap deeper), steps back (a back control, whose target is the entry behind), or has
+// its entry replaced (a swipe between standards). Back and Forward come the other way: the
+// framework's router runs the fragment, and the screen it names is shown, sliding right when
+// the history handler says the user went back. Each screen, when placed, reports where it is.
 //
 // Opening the app at an address shows that place at once and puts its parents' entries behind
 // it, so Back leads up to home; an address that no longer names a place opens the nearest level
@@ -19,7 +19,7 @@ import { showNotice } from "./notice.ts";
 
 export const GONE_NOTICE = "That page is no longer in the catalogue; here is the nearest one.";
 
-/** Where a screen's back control leads: the screen, its argument record and its address. */
+/** Where a screen's back control leads: the screen and its argument record. */
 export interface BackTarget {
   view: string;
   args: ViewData | undefined;
