@@ -14,14 +14,15 @@ export const VOTE_ADDRESS = "vote";
 /** Longer fragments are not addresses the app made; they are not read at all. */
 export const MAX_FRAGMENT = 2000;
 
-export interface StandardPlace {
+/** A standard's argument record: its subject, grade and group, and its positions. */
+export type StandardPlace = {
   subject: Subject;
   grade: Grade;
   group: Group;
   g: number;
   s: number;
   standard: Objective;
-}
+};
 
 /** A screen and the argument record it is shown with. */
 export type Place =

@@ -1,22 +1,13 @@
 // One standard's full text on a card in its group's colour; swipes move within the group.
 
 import { Fr } from "../../pellam/index.ts";
-import type { Grade, Group, Objective, Subject } from "../catalogue.ts";
+import type { StandardPlace } from "../addresses.ts";
 import { placeAddress } from "../places.ts";
 import { share } from "../share.ts";
 import { go, screenHooks, type Transition } from "./screen.ts";
 
-export type StandardRecord = {
-  subject: Subject;
-  grade: Grade;
-  group: Group;
-  g: number;
-  s: number;
-  standard: Objective;
-};
-
 /** Shows the standard at position t of the same group, if there is one (no wrapping). */
-function moveTo(record: StandardRecord, t: number, transition: Transition) {
+function moveTo(record: StandardPlace, t: number, transition: Transition) {
   const entry = record.group.standards[t];
   if (t < 0 || !entry) return;
   const { subject, grade, group, g } = record;
@@ -24,7 +15,7 @@ function moveTo(record: StandardRecord, t: number, transition: Transition) {
 }
 
 Fr.Controller!.create("vel", "standard", () =>
-  screenHooks<StandardRecord>({
+  screenHooks<StandardPlace>({
     scroller: true,
     orientationDelayMs: 100,
     back: { view: "standards", args: (record) => record },

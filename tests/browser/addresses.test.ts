@@ -101,13 +101,31 @@ async function step(page: Page, action: () => Promise<unknown>) {
   await settle(page);
 }
 
+/** An action, named, and what it must show. */
+type Step = [string, () => Promise<unknown>, Seen];
+
+/** Takes each step in turn and checks what it showed. */
+async function walk(app: AppPage, steps: Step[]) {
+  await watchSlides(app.page);
+  const look = looker(app);
+  for (const [name, action, expected] of steps) {
+    await step(app.page, action);
+    expect({ name, ...(await look()) }).toEqual({ name, ...expected });
+  }
+}
+
+/** Home → the first subject → its first grade → the grade's first standard, by taps. */
+async function downToFirstStandard(page: Page) {
+  await step(page, () => tap(page, "#content li", 0));
+  await step(page, () => tap(page, "#content li", 0));
+  await step(page, () => tap(page, "#content li:not(.group)", 0));
+}
+
 describe("Back, Forward and the back control", () => {
   test("the path by taps, then Back ×3 and Forward ×3 through the browser's history", async () => {
     app = await openApp(browser);
     const { page } = app;
-    await watchSlides(page);
-    const look = looker(app);
-    const steps: Array<[string, () => Promise<unknown>, Seen]> = [
+    const steps: Step[] = [
       [
         "tap subject",
         () => tap(page, "#content li", 0),
@@ -134,22 +152,15 @@ describe("Back, Forward and the back control", () => {
         at(nth(0), standardAt(0), "slide-left", paths.standard(0)),
       ],
     ];
-    for (const [name, action, expected] of steps) {
-      await step(page, action);
-      expect({ name, ...(await look()) }).toEqual({ name, ...expected });
-    }
+    await walk(app, steps);
     expect(app.errors).toEqual([]);
   });
 
   test("after swipes, Back leads to the list and Forward to the standard swiped to", async () => {
     app = await openApp(browser);
     const { page } = app;
-    await step(page, () => tap(page, "#content li", 0));
-    await step(page, () => tap(page, "#content li", 0));
-    await step(page, () => tap(page, "#content li:not(.group)", 0));
-    await watchSlides(page);
-    const look = looker(app);
-    const steps: Array<[string, () => Promise<unknown>, Seen]> = [
+    await downToFirstStandard(page);
+    const steps: Step[] = [
       [
         "swipe left",
         () => swipe(page, "#content", "left"),
@@ -175,10 +186,7 @@ describe("Back, Forward and the back control", () => {
       ["Back", () => page.goBack(), at(MATHS.name, SUBJECT, "slide-right", paths.grades)],
       ["Back", () => page.goBack(), at(HOME, "/", "slide-right", paths.home)],
     ];
-    for (const [name, action, expected] of steps) {
-      await step(page, action);
-      expect({ name, ...(await look()) }).toEqual({ name, ...expected });
-    }
+    await walk(app, steps);
     // Only Back from home leaves the app.
     await page.goBack();
     expect(page.url()).not.toContain(app.server.url);
@@ -188,12 +196,8 @@ describe("Back, Forward and the back control", () => {
   test("the back control and Back never disagree, and history holds each level once", async () => {
     app = await openApp(browser);
     const { page } = app;
-    await step(page, () => tap(page, "#content li", 0));
-    await step(page, () => tap(page, "#content li", 0));
-    await step(page, () => tap(page, "#content li:not(.group)", 0));
-    await watchSlides(page);
-    const look = looker(app);
-    const steps: Array<[string, () => Promise<unknown>, Seen]> = [
+    await downToFirstStandard(page);
+    const steps: Step[] = [
       [
         "back control",
         () => tap(page, ".back"),
@@ -222,10 +226,7 @@ describe("Back, Forward and the back control", () => {
       ["vote", () => tap(page, "#vote"), at("Cast Your Vote", "/vote", "slide-left", paths.vote)],
       ["back control", () => tap(page, ".back"), at(HOME, "/", "slide-right", paths.home)],
     ];
-    for (const [name, action, expected] of steps) {
-      await step(page, action);
-      expect({ name, ...(await look()) }).toEqual({ name, ...expected });
-    }
+    await walk(app, steps);
     await page.goBack();
     expect(page.url()).not.toContain(app.server.url);
     expect(app.errors).toEqual([]);
@@ -284,12 +285,18 @@ describe("opening an address", () => {
       const { page } = app;
       await page.waitForSelector("#page #header h3");
       await settle(page);
-      await watchSlides(page);
       expect(app.pageViews()).toEqual([view]);
       expect(await page.locator("#page #header h3").innerText()).toBe(shown(title));
+      await watchSlides(page);
+      const look = looker(app);
       for (const parent of up) {
         await step(page, () => page.goBack());
-        expect(await page.locator("#page #header h3").innerText()).toBe(shown(parent));
+        const seen = await look();
+        expect([seen.title, seen.slides, seen.views.length]).toEqual([
+          shown(parent),
+          ["slide-right"],
+          1,
+        ]);
       }
       await page.goBack();
       expect(page.url()).not.toContain(`#${address}`);
