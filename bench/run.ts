@@ -8,6 +8,7 @@ const BENCHES: Array<() => Promise<{ default: Bench }>> = [
   () => import("./startup.ts"),
   () => import("./screens.ts"),
   () => import("./addresses.ts"),
+  () => import("./sanitise.ts"),
   () => import("./size.ts"),
 ];
 

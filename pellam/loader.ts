@@ -1,8 +1,20 @@
 // Reads files of the app package by path relative to the start page, asynchronously.
 
+export interface ReadOptions {
+  /** Abandons the read: its request is cancelled and `fail` gets the abort error. */
+  signal?: AbortSignal;
+  /** Bypasses the browser's cache, so that no other request for the file can hold this one up. */
+  fresh?: boolean;
+}
+
 export interface PackageLoader {
   /** Reads the file as text; calls `fail` (when given) if it cannot be read. */
-  text(path: string, done: (text: string) => void, fail?: (error: Error) => void): void;
+  text(
+    path: string,
+    done: (text: string) => void,
+    fail?: (error: Error) => void,
+    options?: ReadOptions,
+  ): void;
   /** Reads the file and parses it as JSON; a parse error also goes to `fail`. */
   json(path: string, done: (value: unknown) => void, fail?: (error: Error) => void): void;
 }
@@ -12,10 +24,12 @@ function asError(error: unknown): Error {
 }
 
 /** Makes a loader from a function that reads one file as text. */
-export function loaderFrom(readText: (path: string) => Promise<string>): PackageLoader {
+export function loaderFrom(
+  readText: (path: string, options?: ReadOptions) => Promise<string>,
+): PackageLoader {
   return {
-    text(path, done, fail) {
-      readText(path).then(done, (error: unknown) => fail?.(asError(error)));
+    text(path, done, fail, options) {
+      readText(path, options).then(done, (error: unknown) => fail?.(asError(error)));
     },
     json(path, done, fail) {
       readText(path).then(
@@ -36,8 +50,11 @@ export function loaderFrom(readText: (path: string) => Promise<string>): Package
 }
 
 /** The loader of a page served over http(s) or from the phone's package folder. */
-export const fetchLoader = loaderFrom(async (path) => {
-  const response = await fetch(path);
+export const fetchLoader = loaderFrom(async (path, options) => {
+  const response = await fetch(path, {
+    signal: options?.signal,
+    cache: options?.fresh ? "no-store" : "default",
+  });
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return readText(response);
 });
