@@ -18,6 +18,9 @@ import "./controllers/standard.ts";
 import "./controllers/vote.ts";
 import "./controllers/search.ts";
 import { installDragGuard } from "../lib/drag-guard.ts";
+import { createAppHistory } from "../lib/fragment-notifier.ts";
+import { appBridge } from "./controllers/layouts/application.ts";
+import { startPlaces } from "./places.ts";
 import { settings } from "./settings.ts";
 import { appTextSize } from "./text-size.ts";
 import "./offline.ts";
@@ -29,6 +32,9 @@ export const INIT_DELAY_MS = 100;
 // The framework's namespace belongs to the page: a native shell (and a debugging session)
 // reaches the app context through it.
 Object.assign(window, { Fr });
+
+// Every screen has an address in the location's fragment; Back and Forward move between them.
+startPlaces(createAppHistory({ window, location, history }), () => appBridge.exit());
 
 // Names that template code sees besides its record.
 setTemplateHelpers({ textilize, settings });

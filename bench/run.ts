@@ -7,6 +7,7 @@ const BENCHES: Array<() => Promise<{ default: Bench }>> = [
   () => import("./catalogue.ts"),
   () => import("./startup.ts"),
   () => import("./screens.ts"),
+  () => import("./addresses.ts"),
   () => import("./sanitise.ts"),
   () => import("./size.ts"),
   () => import("./search.ts"),

@@ -17,6 +17,8 @@ export interface NavigationHistory {
 /** Reports each change of the location's fragment, given without its "#" (empty if none). */
 export interface FragmentNotifier {
   listen(handler: (fragment: string) => void, options: { unescape: string }): void;
+  /** The navigation history to read lengths from, when the notifier keeps one of its own. */
+  readonly history?: NavigationHistory;
 }
 
 export type RunPath = (path: string, args: HistoryArgs) => void;

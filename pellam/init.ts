@@ -15,7 +15,7 @@ methods().init = function (appName, appRoot) {
     framework(this, "renderAsLayout", layout, { keep: ".movieContainer" }, () => {
       // A page that loads a fragment-change notifier gets its fragment changes routed.
       const notifier = Fr.fragmentNotifier as FragmentNotifier | undefined;
-      if (notifier) hookUpHistory(notifier, globalThis.history);
+      if (notifier) hookUpHistory(notifier, notifier.history ?? globalThis.history);
     });
   });
   return this;

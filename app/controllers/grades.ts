@@ -2,6 +2,7 @@
 
 import { Fr } from "../../pellam/index.ts";
 import type { Subject } from "../catalogue.ts";
+import { placeAddress } from "../places.ts";
 import { go, position, screenHooks, titled } from "./screen.ts";
 
 type GradesRecord = { subject: Subject };
@@ -21,5 +22,6 @@ Fr.Controller!.create("vel", "grades", () =>
     logoLink: true,
     pagePath: ({ subject }) => subject.name,
     title: ({ subject }) => titled(subject.name),
+    address: ({ subject }) => placeAddress(subject),
   }),
 );

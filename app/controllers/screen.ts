@@ -5,6 +5,7 @@ import { bind, unbind } from "../../lib/events.ts";
 import { createScroller, type Scroller } from "../../lib/scroller.ts";
 import { after } from "../../pellam/clock.ts";
 import { type AppContext, type ControllerHooks, Fr, type ViewData } from "../../pellam/core.ts";
+import { arrive, type BackTarget, depart, leave } from "../places.ts";
 import { trackView } from "./layouts/application.ts";
 
 export const SETTLE_MS = 500;
@@ -14,9 +15,18 @@ export const TOUCH_EVENTS = ["tap", "touchstart", "touchmove"] as const;
 
 export type Transition = "slide-left" | "slide-right";
 
-/** Asks for the next screen in the element with id `page`. */
+/** Asks for the next screen in the element with id `page`, and brings the history in step. */
 export function go(view: string, args: ViewData | undefined, transition: Transition): void {
+  const address = addressFor(view, args);
+  if (address !== undefined) depart(address);
   (Fr.vel as AppContext).renderViewTo({ view, target: "#page", args, transition });
+}
+
+/** The address of a screen shown with a record, from its controller. */
+function addressFor(view: string, args: ViewData | undefined): string | undefined {
+  const controller = (Fr.vel as AppContext)._views[view]?.controller;
+  const address = controller?.address as ScreenConfig["address"] | undefined;
+  return address?.(args ?? {});
 }
 
 export interface ScreenConfig<R extends ViewData = ViewData> {
@@ -42,6 +52,8 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
   pagePath(record: R): string;
   /** The document's title while the screen is shown. */
   title(record: R): string;
+  /** The screen's address in the location's fragment (app/addresses.ts). */
+  address(record: R): string;
   /** Work done at once when placed, before the settle delay (the vote form's fields). */
   immediately?(record: R): void;
   /** Work done when the screen is live, after its handlers are bound. */
@@ -77,18 +89,42 @@ function focusHeading(): void {
   headings[headings.length - 1]?.focus({ preventScroll: true });
 }
 
-/** The `afterRender` and `cleanUp` hooks of a screen. */
+/** Where the back control leads from a record, if anywhere. */
+function backOf<R extends ViewData>(config: ScreenConfig<R>, record: R): BackTarget | undefined {
+  if (!config.back) return undefined;
+  const view = typeof config.back.view === "function" ? config.back.view(record) : config.back.view;
+  const args = config.back.args(record);
+  return { view, args, address: addressFor(view, args) ?? "" };
+}
+
+/** The `afterRender` and `cleanUp` hooks of a screen, and its address for `go`. */
 export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partial<ControllerHooks> {
+  // Back and Forward can leave a screen during its settle delay; a screen left never goes live,
+  // or its handlers would be bound to the next screen's elements.
+  let showing = { left: false };
   return {
-    afterRender(args?: ViewData) {
+    address: config.address,
+    afterRender(this: unknown, args?: ViewData) {
       const record = (args ?? {}) as R;
-      after(SETTLE_MS, () => goLive(config, record));
+      const back = backOf(config, record);
+      const arrival = arrive(config.address(record), back);
+      // The app opens at another place: this screen was never shown.
+      if (!arrival.stays) return;
+      const { scrollTop } = arrival;
+      const shown = { left: false };
+      showing = shown;
+      after(SETTLE_MS, () => {
+        if (!shown.left) goLive(config, record, back, scrollTop);
+      });
+      if (scrollTop) holdScroll(this, contentHeight(), scrollTop);
       document.title = config.title(record);
       focusHeading();
       config.immediately?.(record);
       trackView(config.pagePath(record));
     },
     cleanUp() {
+      showing.left = true;
+      leave(contentArea()?.scrollTop ?? 0);
       fitLive = null;
       if (config.back) for (const name of TOUCH_EVENTS) unbind(".back", name);
       if (config.list) for (const name of TOUCH_EVENTS) unbind(config.list.items, name);
@@ -98,7 +134,25 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
   };
 }
 
-function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R) {
+/**
+ * A list returned to slides in where it was left: its content area clips the list shifted up
+ * until the screen is live and scrolls it there (content moved into place forgets its scroll).
+ */
+function holdScroll(placed: unknown, height: number, scrollTop: number) {
+  const root = Array.isArray(placed) ? (placed[0] as Element | undefined) : undefined;
+  const content = root?.id === "content" ? root : root?.querySelector<HTMLElement>("#content");
+  const list = content?.firstElementChild as HTMLElement | null | undefined;
+  if (!(content instanceof HTMLElement) || !list) return;
+  Object.assign(content.style, { height: `${height}px`, overflow: "hidden" });
+  list.style.marginTop = `${-scrollTop}px`;
+}
+
+function goLive<R extends ViewData>(
+  config: ScreenConfig<R>,
+  record: R,
+  back: BackTarget | undefined,
+  scrollTop?: number,
+) {
   const size = () => {
     const area = contentArea();
     if (area) area.style.height = `${contentHeight()}px`;
@@ -108,6 +162,10 @@ function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R) {
   const content = contentArea();
   const scroller: Scroller | undefined =
     config.scroller && content ? createScroller(content) : undefined;
+  if (content && scrollTop) {
+    (content.firstElementChild as HTMLElement | null)?.style.removeProperty("margin-top");
+    content.scrollTop = scrollTop;
+  }
   fitLive = () => {
     size();
     scroller?.refresh();
@@ -121,10 +179,7 @@ function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R) {
       scroller?.refresh();
     });
   });
-  if (config.back) {
-    const { view, args } = config.back;
-    bindBack(typeof view === "function" ? view(record) : view, args(record));
-  }
+  if (back) bindBack(back.view, back.args);
   if (config.list) bindList(config.list, record);
   for (const { selector, event, handler } of config.extra ?? []) {
     bind(selector, event, function (this: Element, e: Event) {

@@ -4,6 +4,7 @@
 import { after } from "../../pellam/clock.ts";
 import { Fr } from "../../pellam/index.ts";
 import { COMPLETE_DELAY_MS } from "../../pellam/view/transition.ts";
+import { SEARCH_ADDRESS } from "../addresses.ts";
 import type { Catalogue } from "../catalogue.ts";
 import { forgetSearch, SHOWN_MARK, searchFor } from "../search-client.ts";
 import { showResults } from "../search-results.ts";
@@ -126,6 +127,7 @@ Fr.Controller!.create("vel", "search", () => {
     // The query is private: never part of the page path.
     pagePath: () => "search",
     title: () => titled("Search"),
+    address: () => SEARCH_ADDRESS,
     immediately(record) {
       showing++;
       dragged = false;

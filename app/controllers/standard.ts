@@ -2,17 +2,13 @@
 // controls and the arrow keys move within the group.
 
 import { Fr, type ViewData } from "../../pellam/index.ts";
-import type { Grade, Group, Objective, Subject } from "../catalogue.ts";
+import type { StandardPlace } from "../addresses.ts";
+import { placeAddress } from "../places.ts";
+import { share } from "../share.ts";
 import { appTextSize } from "../text-size.ts";
 import { go, refit, screenHooks, type Transition, titled } from "./screen.ts";
 
-export type StandardRecord = {
-  subject: Subject;
-  grade: Grade;
-  group: Group;
-  g: number;
-  s: number;
-  standard: Objective;
+export type StandardRecord = StandardPlace & {
   /** The search screen's record, when the standard was opened from its results. */
   search?: ViewData;
 };
@@ -69,10 +65,17 @@ Fr.Controller!.create("vel", "standard", () =>
       { selector: "body", event: "keydown", handler: (e, r) => onKey(e as KeyboardEvent, r) },
       { selector: ".textsize .smaller", event: "tap", handler: () => resizeText(-1) },
       { selector: ".textsize .larger", event: "tap", handler: () => resizeText(1) },
+      {
+        selector: "#content .share",
+        event: "tap",
+        handler: (_e, r) =>
+          void share(placeAddress(r.subject, r.grade, r.standard), r.standard.name),
+      },
     ],
     logoLink: true,
     pagePath: ({ subject, grade, standard }) => `${subject.name}/${grade.name}/${standard.name}`,
     title: ({ subject, grade, standard }) => titled(standard.name, grade.name, subject.name),
+    address: ({ subject, grade, standard }) => placeAddress(subject, grade, standard),
     immediately: showTextSize,
   }),
 );

@@ -2,6 +2,7 @@
 
 import { Fr } from "../../pellam/index.ts";
 import type { Grade, Subject } from "../catalogue.ts";
+import { placeAddress } from "../places.ts";
 import { go, position, screenHooks, titled } from "./screen.ts";
 
 type StandardsRecord = { subject: Subject; grade: Grade };
@@ -26,5 +27,6 @@ Fr.Controller!.create("vel", "standards", () =>
     logoLink: true,
     pagePath: ({ subject, grade }) => `${subject.name}/${grade.name}`,
     title: ({ subject, grade }) => titled(grade.name, subject.name),
+    address: ({ subject, grade }) => placeAddress(subject, grade),
   }),
 );

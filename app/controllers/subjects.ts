@@ -4,6 +4,8 @@ import { after } from "../../pellam/clock.ts";
 import { Fr, type ViewData } from "../../pellam/index.ts";
 import { packageLoader } from "../../pellam/loader.ts";
 import { type Catalogue, readCatalogue } from "../catalogue.ts";
+import { CONTINUE_SELECTOR, continueReading, offerContinue } from "../continue.ts";
+import { useCatalogue } from "../places.ts";
 import { giveCatalogue, startSearch } from "../search-client.ts";
 import { go, position, screenHooks } from "./screen.ts";
 import type { SearchRecord } from "./search.ts";
@@ -31,6 +33,7 @@ Fr.Controller!.create("vel", "subjects", () => {
       readCatalogue(packageLoader(), (read, text) => {
         catalogue = read;
         catalogueText = text;
+        useCatalogue(read);
         done({ subjects: read });
       });
     },
@@ -62,16 +65,20 @@ Fr.Controller!.create("vel", "subjects", () => {
             go("vote", undefined, "slide-left");
           },
         },
+        { selector: CONTINUE_SELECTOR, event: "tap", handler: continueReading },
       ],
       logoLink: false,
       pagePath: () => "",
       title: () => "Velmora Standards",
-      // The index opens in its worker once the list is shown.
-      immediately: () =>
+      address: () => "",
+      immediately: () => {
+        offerContinue();
+        // The index opens in its worker once the list is shown.
         after(0, () => {
           if (catalogueText !== undefined) giveCatalogue(catalogueText);
           catalogueText = undefined;
-        }),
+        });
+      },
       // Letters typed while the screen settled lead on as soon as it is live.
       live() {
         const field = document.getElementById("home-search") as HTMLInputElement | null;

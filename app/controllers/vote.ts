@@ -5,6 +5,7 @@ import { type FormField, inputLabel, inputValid } from "../../lib/inputlabel.ts"
 import { VoteDraft } from "../../lib/vote-draft.ts";
 import { collectPayload, encodePayload } from "../../lib/vote-payload.ts";
 import { Fr } from "../../pellam/index.ts";
+import { VOTE_ADDRESS } from "../addresses.ts";
 import { settings } from "../settings.ts";
 import { appalert, castVote, networkIsReachable } from "./layouts/application.ts";
 import { go, screenHooks, titled } from "./screen.ts";
@@ -137,6 +138,7 @@ Fr.Controller!.create("vel", "vote", () => {
     logoLink: true,
     pagePath: () => "vote",
     title: () => titled("Cast Your Vote"),
+    address: () => VOTE_ADDRESS,
     immediately: labelFields,
   });
 

@@ -81,6 +81,11 @@ export class Bridge {
     this.#shell.confirm(message, title, buttonLabels, pressed);
   }
 
+  /** Leaves the app where the shell can close it; in a browser the page stays. */
+  exit(): void {
+    this.#shell.exitApp?.();
+  }
+
   probeHost(
     host: string,
     options: Record<string, unknown>,

@@ -1,8 +1,8 @@
 // The app's one bridge: to the native shell when the phone build provides one, else to the
-// web shell. Imported in a page, it starts by itself as soon as its shell is ready, runs the
-// start-up constructors queued by then and raises "deviceready" on the document.
+// web shell. Started by the app with the settings the web shell needs, it runs the start-up
+// constructors queued by then as soon as its shell is ready and raises "deviceready" on the
+// document; the shell's back button reaches the page as the document's "backbutton".
 
-import { settings } from "../../app/settings.ts";
 import { after } from "../../pellam/clock.ts";
 import { Bridge } from "./bridge.ts";
 import type { Shell } from "./shell.ts";
@@ -25,13 +25,19 @@ const noShell: Shell = {
   whenReady() {},
 };
 
-function findShell(): Shell {
+/** What the web shell needs of the build's settings. */
+export type BridgeSettings = Parameters<typeof browserShellEnv>[0];
+
+function findShell(settings: BridgeSettings): Shell {
   if (typeof window === "undefined" || typeof document === "undefined") return noShell;
   return window.velmoraShell ?? webShell(browserShellEnv(settings, after));
 }
 
-export const appBridge = new Bridge(findShell(), () =>
-  document.dispatchEvent(new Event("deviceready")),
-);
-
-appBridge.start();
+/** Makes the app's bridge over the shell of the page and starts it. */
+export function startAppBridge(settings: BridgeSettings): Bridge {
+  const shell = findShell(settings);
+  const bridge = new Bridge(shell, () => document.dispatchEvent(new Event("deviceready")));
+  shell.onBackButton?.(() => document.dispatchEvent(new Event("backbutton")));
+  bridge.start();
+  return bridge;
+}

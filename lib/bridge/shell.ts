@@ -54,4 +54,8 @@ export interface Shell extends Dialogs {
   ): void;
   /** Runs `ready` once, as soon as the shell takes calls. */
   whenReady(ready: () => void): void;
+  /** A native shell: calls `pressed` at each press of the platform's back button. */
+  onBackButton?(pressed: () => void): void;
+  /** A native shell: closes the app (the back button pressed on its first screen). */
+  exitApp?(): void;
 }

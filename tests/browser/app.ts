@@ -38,6 +38,8 @@ export interface OpenOptions {
   serviceWorkers?: "allow" | "block";
   /** Further context options (a colour scheme, reduced motion, a desktop without touch). */
   context?: BrowserContextOptions;
+  /** Opened at this address below the server's root, e.g. "#/mathematics". */
+  path?: string;
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
@@ -59,7 +61,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     if (msg.type() === "error") errors.push(`console: ${msg.text()}`);
   });
   page.on("pageerror", (err) => errors.push(`page: ${err.message}`));
-  await page.goto(server.url);
+  await page.goto(server.url + (options.path ?? ""));
   if (options.waitForHome !== false) {
     await page.waitForSelector("#page [data-subject]");
     await page.waitForTimeout(SETTLE_MS);

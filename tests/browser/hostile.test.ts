@@ -158,7 +158,8 @@ describe("hostile catalogue content", () => {
         await settle(page, 300);
         expect(await stray()).toEqual([]);
         expect(await ran()).toBeUndefined();
-        expect(await page.evaluate(() => location.href)).toBe(app.server.url);
+        // Still the app's own page: only the screen's address, in the fragment, changed.
+        expect(await page.evaluate(() => location.href.replace(/#.*$/, ""))).toBe(app.server.url);
         // Back up to the grades screen: the app's own files still come from its own host.
         await tap(page, ".back");
         await settle(page);

@@ -346,7 +346,13 @@ describe("a new build takes over", () => {
     const reloaded = page.waitForEvent("load");
     await tap(page, "#update-prompt");
     await reloaded;
+    // The reload keeps the screen's address; Back leads to the new home list.
+    await page.waitForSelector("#page #header .back");
+    expect(await title(page)).toBe(shown(CATALOGUE[1]![1].name));
+    await page.waitForTimeout(SETTLE_MS);
+    await page.goBack();
     await page.waitForSelector("#page [data-subject]");
+    await page.waitForTimeout(SETTLE_MS);
     expect(await firstSubject(page)).toBe(NEW_NAME);
     expect(await marked(page)).toBe(false);
     expect(app.errors).toEqual([]);

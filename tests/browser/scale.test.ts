@@ -124,6 +124,8 @@ test(`${STANDARDS} standards: start, browse and swipe without a long task over $
   await phase("back and again", async () => {
     for (let i = 0; i < 3; i++) await step(page, ".back");
     expect(await page.locator("#content li[data-subject]").count()).toBe(subjects);
+    // The home list comes back scrolled where the drag left it.
+    await page.locator("#content li").nth(1).scrollIntoViewIfNeeded();
     await step(page, "#content li", 1);
     await step(page, "#content li", 1);
     await step(page, ".back");

@@ -337,8 +337,12 @@ describe("vote screen", () => {
     app = await openApp(browser, { server: appServer });
     const { page } = app;
     const navigations: string[] = [];
+    // The screens' addresses change the fragment only; a submit would load another document.
+    const documentOf = (url: string) => url.replace(/#.*$/, "");
     page.on("framenavigated", (frame) => {
-      if (frame === page.mainFrame()) navigations.push(frame.url());
+      if (frame === page.mainFrame() && documentOf(frame.url()) !== appServer.url) {
+        navigations.push(frame.url());
+      }
     });
     await tap(page, "#vote");
     await page.waitForSelector("#cast_vote");
@@ -359,7 +363,7 @@ describe("vote screen", () => {
     await votesArrive(page, 1);
 
     expect(navigations).toEqual([]);
-    expect(page.url()).toBe(appServer.url);
+    expect(documentOf(page.url())).toBe(appServer.url);
     expect(votes()[0]!.fetchMode).toBe("no-cors");
     expect(received.filter((r) => r.fetchMode === "navigate")).toEqual([]);
   });

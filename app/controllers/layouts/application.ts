@@ -4,7 +4,7 @@
 // has started and added the analytics plugin.
 
 import type { Bridge } from "../../../lib/bridge/bridge.ts";
-import { appBridge } from "../../../lib/bridge/index.ts";
+import { startAppBridge } from "../../../lib/bridge/index.ts";
 import { type HostAnswer, UNREACHABLE } from "../../../lib/bridge/shell.ts";
 import {
   type GoogleAnalyticsPlugin,
@@ -67,6 +67,9 @@ export function deviceServices(bridge: ServiceBridge): DeviceServices {
     },
   };
 }
+
+/** The bridge to the shell, started as the app loads, with the settings of the build. */
+export const appBridge = startAppBridge(settings);
 
 registerAnalytics(appBridge, {
   accountId: settings.analyticsId,

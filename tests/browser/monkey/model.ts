@@ -82,11 +82,25 @@ const BACK: Record<string, string> = {
   search: "subjects",
 };
 
-/** Follows the app through the screens it shows, refusing a showing the screen graph forbids. */
+const samePlace = (a: Place, b: Place | undefined) =>
+  b !== undefined &&
+  a.view === b.view &&
+  a.si === b.si &&
+  a.gi === b.gi &&
+  a.g === b.g &&
+  a.s === b.s;
+
+/**
+ * Follows the app through the screens it shows, refusing a showing the screen graph forbids.
+ * It also follows the page's history, one entry per level from home down to the place shown,
+ * so that Forward may lead to the entry ahead.
+ */
 export class ScreenModel {
   readonly #catalogue: Catalogue;
   #place: Place = { view: "subjects" };
   #record: Shown = { view: "subjects" };
+  readonly #entries: Place[] = [{ view: "subjects" }];
+  #index = 0;
   /** Every showing so far, the first home screen included. */
   readonly shown: Shown[] = [{ view: "subjects" }];
 
@@ -126,17 +140,49 @@ export class ScreenModel {
   /** Takes the next showing; returns why it cannot follow the current one, or null. */
   next(shown: Shown): string | null {
     const seen = describe(shown);
-    const options = this.#successors();
+    // Forward first: a showing that is both a tap and Forward keeps the entries ahead.
+    const options = [...this.#forward(), ...this.#successors()];
     const match = options.find(([, record]) => describe(record) === seen);
     if (!match) {
       const from = describe(this.#record);
       const allowed = options.map(([, record]) => describe(record)).slice(0, 12);
       return `${seen} cannot follow ${from}; allowed: ${allowed.join(" | ")}${options.length > 12 ? " | ..." : ""}`;
     }
+    this.#follow(match[0]);
     this.#place = match[0];
     this.#record = shown;
     this.shown.push(shown);
     return null;
+  }
+
+  /** The history's change for a move to `place`: Forward, Back, a swipe, or a new entry. */
+  #follow(place: Place) {
+    const entries = this.#entries;
+    if (samePlace(place, entries[this.#index + 1])) this.#index++;
+    else if (samePlace(place, entries[this.#index - 1])) this.#index--;
+    else if (place.view === "standard" && this.#place.view === "standard") {
+      entries[this.#index] = place;
+    } else {
+      entries.splice(this.#index + 1, entries.length, place);
+      this.#index++;
+    }
+  }
+
+  /** The showing that Forward gives: the entry ahead, shown from its address. */
+  #forward(): Array<[Place, Shown]> {
+    const ahead = this.#entries[this.#index + 1];
+    if (!ahead) return [];
+    const { view, si, gi, g, s } = ahead;
+    const subject = si === undefined ? undefined : this.#catalogue[si]![1];
+    const shown: Shown =
+      view === "standard"
+        ? this.#standard(si!, gi!, g!, s!)
+        : {
+            view,
+            subject: subject?.name,
+            grade: gi === undefined ? undefined : subject!.grades[gi]!.name,
+          };
+    return [[ahead, shown]];
   }
 
   /** Every showing that one step from the current place may give, with the place it leads to. */

@@ -44,6 +44,9 @@ export interface PageState {
   dialogs: number;
   /** Milliseconds since the last screen was placed. */
   sincePlaced: number;
+  /** The location's fragment, and the fragment of the history entry behind it (null: none). */
+  hash: string;
+  behind: string | null | undefined;
 }
 
 interface Probe {
@@ -215,6 +218,8 @@ function takeSnapshot({ settleMs, force }: { settleMs: number; force: boolean })
     standardClass: document.getElementById("standard")?.className ?? null,
     dialogs: document.querySelectorAll("[role=alertdialog]").length,
     sincePlaced: Math.round(performance.now() - probe.placedAt),
+    hash: decodeURIComponent(location.hash),
+    behind: (history.state as { velmora?: { behind: string | null } } | null)?.velmora?.behind,
   };
   const shown = probe.shown.splice(0).map((s) => JSON.parse(JSON.stringify(s)) as Shown);
   return { quiet, shown, state };

@@ -42,6 +42,8 @@ export const WEIGHTS = {
   hold: 2,
   pinch: 2,
   type: 10,
+  historyBack: 9,
+  historyForward: 5,
 } as const;
 export type ActionKind = keyof typeof WEIGHTS;
 
@@ -157,8 +159,11 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
       kinds[what.kind] = (kinds[what.kind] ?? 0) + 1;
       trace.push(`#${i} +${at}ms on ${what.on}: ${what.kind} ${what.detail}`);
       await page.waitForTimeout(interval(draws[4]));
+      if (session.left && what.kind === "historyBack" && !what.leaves) {
+        fail(i, ["Back left the app from an entry that is not its first"]);
+      }
       if (session.left) {
-        // A link was followed after all: not the app's fault, but the run goes on in a new page.
+        // A link was followed after all, or Back from home: the run goes on in a new page.
         trace.push(`#${i} left the app; opened it again`);
         screens += count(session, views);
         await session.app.close();
@@ -299,6 +304,21 @@ function stateProblems(state: PageState, expectedTitle: string, model: ScreenMod
     say(`the text block has class ${state.standardClass}, not group_${shown.g}`);
   }
   if (state.dialogs > 1) say(`${state.dialogs} dialogs shown at once`);
+  // The history is one entry per level, from home down to the screen shown: the entry behind
+  // each one is its parent, so no two neighbours are alike and only Back from home leaves.
+  const parent = state.hash === "" ? null : state.hash.slice(1).replace(/\/[^/]*$/, "");
+  const behind =
+    state.behind === undefined ? undefined : state.behind && decodeURIComponent(state.behind);
+  const depth = { subjects: 0, grades: 1, standards: 2, standard: 3, vote: 1 }[view];
+  const levels = state.hash === "" ? 0 : state.hash.slice(2).split("/").length;
+  if (levels !== depth || (view === "vote") !== (state.hash === "#/vote")) {
+    say(`the address ${JSON.stringify(state.hash)} is not one of a ${view} screen`);
+  }
+  if (behind !== parent) {
+    say(
+      `the entry behind ${JSON.stringify(state.hash)} is ${JSON.stringify(behind)}, not ${JSON.stringify(parent)}`,
+    );
+  }
   return problems;
 }
 
@@ -307,6 +327,8 @@ interface Done {
   detail: string;
   /** What the page showed when the action began. */
   on?: string;
+  /** A Back from the app's first entry, which leaves the app. */
+  leaves?: boolean;
 }
 
 async function perform(
@@ -421,6 +443,17 @@ async function act(
       await twoFingers(page, a, b, spread, variant < 0.5);
       return { kind, detail: `${round(a)}+${round(b)} spread ${spread}` };
     }
+    case "historyBack": {
+      // Back from the app's first entry leaves the app; from any other it stays in it.
+      const leaves = await page.evaluate(
+        () => (history.state as { velmora?: { behind: unknown } } | null)?.velmora?.behind === null,
+      );
+      await page.goBack({ waitUntil: "commit" });
+      return { kind, detail: leaves ? "from the first entry" : "", leaves };
+    }
+    case "historyForward":
+      await page.goForward({ waitUntil: "commit" });
+      return { kind, detail: "" };
     case "type": {
       const p = choose(pick, t.fields);
       if (!p) return fallback();
