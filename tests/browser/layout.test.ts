@@ -93,8 +93,8 @@ describe("text size", () => {
     });
     await page.screenshot({ path: join(SHOTS, "a11y-standard-320-text-200-end.png") });
 
-    // Remembered: a new run starts at 200 %, on every screen.
-    await page.reload();
+    // Remembered: a new run (opened without an address) starts at 200 %, on every screen.
+    await page.goto(new URL(page.url()).origin);
     await page.waitForSelector("#page [data-subject]");
     expect(await rootFont()).toBe("32px");
     await settle(page);

@@ -224,14 +224,15 @@ describe("more than one sender", () => {
     expect(await vote(page, "Reloaded")).toBe("Thanks for Voting!");
     await expect.poll(() => form.requests().length).toBe(1);
     await page.reload();
-    await page.waitForSelector("#page [data-subject]");
+    // A reload opens the screen the address names: home or the vote screen.
+    await page.waitForSelector("#page [data-subject], #page form");
     await page.waitForTimeout(4000);
     expect(form.requests()).toHaveLength(1);
     form.release();
     await expectEachArrivesOnce(page, ["Reloaded"]);
     expect(senders).toEqual(["worker"]);
     await page.reload();
-    await page.waitForSelector("#page [data-subject]");
+    await page.waitForSelector("#page [data-subject], #page form");
     await page.waitForTimeout(2000);
     expect(form.requests()).toHaveLength(1);
   });
