@@ -93,14 +93,27 @@ describe("searching", () => {
     const back = await page.$eval("#content", (el) => el.scrollTop);
     expect(Math.abs(back - scroll)).toBeLessThanOrEqual(1);
 
+    // The browser's Back from a standard opened from search returns to the results too; the
+    // search screen's address never carries the query.
+    expect(await page.evaluate(() => location.hash)).toBe("#/search");
+    await tap(page, "#results li", 6);
+    await settle(page);
+    expect(await view(page)).toBe("standard");
+    await page.goBack();
+    await settle(page);
+    expect(await view(page)).toBe("search");
+    expect(await page.inputValue("#search-field")).toBe("e");
+    expect(await page.locator("#results li .lbl").nth(6).innerText()).toBe(picked);
+
     // The search screen's back control leads home.
     await tap(page, ".back");
     await settle(page);
     expect(await view(page)).toBe("subjects");
+    expect(await page.evaluate(() => location.hash)).toBe("");
 
     // One page view per showing of the search screen, never with the query in it.
     const views = app.pageViews();
-    expect(views.filter((v) => v === "/search")).toHaveLength(2);
+    expect(views.filter((v) => v === "/search")).toHaveLength(3);
     expect(views.some((v) => /fract|compare/i.test(v))).toBe(false);
     expect(app.errors).toEqual([]);
   });
