@@ -65,7 +65,7 @@ async function violations(page: Page): Promise<string[]> {
   });
 }
 
-const SCREENS = ["home", "grades", "standards", "standard", "vote", "dialog"] as const;
+const SCREENS = ["home", "grades", "standards", "standard", "search", "vote", "dialog"] as const;
 /** Nothing found on any screen. */
 const NOTHING = Object.fromEntries(SCREENS.map((name) => [name, []]));
 
@@ -80,6 +80,12 @@ async function everyScreen(page: Page, check: (name: (typeof SCREENS)[number]) =
   await go(page, "#content li:not(.group)", 0);
   await check("standard");
   for (let i = 0; i < 3; i++) await go(page, ".back");
+  // Letters typed into home's field lead to the search screen and its results.
+  await page.locator("#home-search").pressSequentially("place", { delay: 30 });
+  await page.waitForFunction(() => document.querySelectorAll("#results li").length > 0);
+  await settle(page);
+  await check("search");
+  await go(page, ".back");
   await go(page, "#vote");
   await check("vote");
   await tap(page, "#cast_vote");
@@ -148,6 +154,15 @@ describe("the accessibility tree", () => {
         '- button "Smaller"',
         "- status: 100 %",
         '- button "Larger"',
+      ],
+      search: [
+        "- banner:",
+        '- button "Back"',
+        '- heading "Search" [level=3]',
+        "- main:",
+        "- search:",
+        '- searchbox "Search standards"',
+        '- button "3.NP.1 Place value to 10,000"',
       ],
       vote: [
         ...header("Cast Your Vote"),
