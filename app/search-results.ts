@@ -40,63 +40,68 @@ function markIn(element: Element, { terms, codes }: Marks) {
 }
 
 /**
- * Which words of a text are marked, as a short signature: an item whose signature is unchanged
- * stays as it is. Markup is read as its plain words, which split at tags as its text nodes do.
+ * Which words of a text are marked, as a short signature: a text whose signature is unchanged
+ * stays as it is.
  */
-function signature(text: string, marks: Marks): string {
+function signature(pieces: Pieces): string {
   let at = 0;
   let out = "";
-  for (const [piece, marked] of markPieces(text, marks.terms, marks.codes)) {
+  for (const [piece, marked] of pieces) {
     if (marked) out += `${at}+${piece.length};`;
     at += piece.length;
   }
   return out;
 }
 
-/** Fills an element that is not in the page with catalogue markup, its matched words marked. */
-function fillMarkup(target: Element, markup: string, marks: Marks) {
-  if (isPlain(markup)) {
-    target.replaceChildren(
-      ...nodesOf(target.ownerDocument, markPieces(markup, marks.terms, marks.codes)),
-    );
+/**
+ * Fills an element that is not in the page with catalogue markup, its matched words marked:
+ * plain markup from its pieces, other markup parsed, cleaned, then marked text node by text node.
+ */
+function fillMarkup(target: Element, markup: string, pieces: Pieces | null, marks: Marks) {
+  if (pieces) {
+    target.replaceChildren(...nodesOf(target.ownerDocument, pieces));
     return;
   }
   parseInto(target, markup);
   markIn(target, marks);
 }
 
-/** What one result shows: its texts, and the signature of each text's marks. */
-function contentOf(catalogue: Catalogue, place: Place, marks: Marks) {
+/** What one result shows: its texts, their marked pieces and the signatures of their marks. */
+function contentOf(catalogue: Catalogue, place: Place, { terms, codes }: Marks) {
   const [s, g, r, i] = place;
   const subject = catalogue[s]![1];
   const grade = subject.grades[g]!;
   const objective = grade.groups[r]!.standards[i]!.objective;
   const name = objective.name;
+  // A name with markup is marked once parsed; its plain words, which split at tags as its text
+  // nodes do, give its signature.
+  const namePieces = isPlain(name) ? markPieces(name, terms, codes) : null;
   // The one-line summary is the short description's plain words, which cost far less per
   // keystroke than converting it.
-  const short = textileText(objective.short_description);
+  const shortPieces = markPieces(textileText(objective.short_description), terms, codes);
   return {
     name,
-    short,
+    namePieces,
+    shortPieces,
     where: `${subject.name} · ${grade.name}`,
-    nameMarks: signature(isPlain(name) ? name : markupText(name), marks),
-    shortMarks: signature(short, marks),
+    nameMarks: signature(namePieces ?? markPieces(markupText(name), terms, codes)),
+    shortMarks: signature(shortPieces),
   };
 }
 type Content = ReturnType<typeof contentOf>;
 
-/** Writes a name or summary whose marks changed; an element in the page is filled off it. */
-function refill(part: Element, text: string, markup: boolean, marks: Marks) {
-  if (!markup) {
-    part.replaceChildren(
-      ...nodesOf(part.ownerDocument, markPieces(text, marks.terms, marks.codes)),
-    );
+/** Writes a shown name whose marks changed; markup is parsed off the page, then moved in. */
+function refillName(label: Element, content: Content, marks: Marks) {
+  if (content.namePieces) {
+    fillMarkup(label, content.name, content.namePieces, marks);
     return;
   }
-  const spare = part.ownerDocument.createElement(part.localName);
-  fillMarkup(spare, text, marks);
-  part.replaceChildren(...spare.childNodes);
+  const spare = label.ownerDocument.createElement(label.localName);
+  fillMarkup(spare, content.name, null, marks);
+  label.replaceChildren(...spare.childNodes);
 }
+
+const UNMARKED: Marks = { terms: new Set(), codes: new Set() };
 
 function item(doc: Document, place: Place, content: Content, marks: Marks) {
   const li = doc.createElement("li");
@@ -109,13 +114,14 @@ function item(doc: Document, place: Place, content: Content, marks: Marks) {
   const label = doc.createElement("button");
   label.type = "button";
   label.className = "lbl";
-  fillMarkup(label, content.name, marks);
+  fillMarkup(label, content.name, content.namePieces, marks);
   const where = doc.createElement("div");
   where.className = "where";
-  fillMarkup(where, content.where, { terms: new Set(), codes: new Set() });
+  const plainWhere = isPlain(content.where);
+  fillMarkup(where, content.where, plainWhere ? [[content.where, false]] : null, UNMARKED);
   const short = doc.createElement("div");
   short.className = "short";
-  short.append(...nodesOf(doc, markPieces(content.short, marks.terms, marks.codes)));
+  short.append(...nodesOf(doc, content.shortPieces));
   li.append(label, where, short);
   return li;
 }
@@ -161,9 +167,9 @@ export function showResults(
     if (!li) li = item(doc, place, content, marks);
     else {
       const [label, , short] = li.children;
-      if (li.dataset.nameMarks !== content.nameMarks)
-        refill(label!, content.name, !isPlain(content.name), marks);
-      if (li.dataset.shortMarks !== content.shortMarks) refill(short!, content.short, false, marks);
+      if (li.dataset.nameMarks !== content.nameMarks) refillName(label!, content, marks);
+      if (li.dataset.shortMarks !== content.shortMarks)
+        short!.replaceChildren(...nodesOf(doc, content.shortPieces));
     }
     // Written only when changed: a changed attribute restyles the item.
     if (li.dataset.nameMarks !== content.nameMarks) li.dataset.nameMarks = content.nameMarks;
