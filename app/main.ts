@@ -9,6 +9,7 @@ import { startGestures } from "../lib/gestures.ts";
 import { textilize } from "../lib/textile/index.ts";
 import { after } from "../pellam/clock.ts";
 import { Fr, framework } from "../pellam/index.ts";
+import { packageLoader, prefetching, setPackageLoader } from "../pellam/loader.ts";
 import "./controllers/layouts/application.ts";
 import "./controllers/subjects.ts";
 import "./controllers/grades.ts";
@@ -16,12 +17,17 @@ import "./controllers/standards.ts";
 import "./controllers/standard.ts";
 import "./controllers/vote.ts";
 import { installDragGuard } from "../lib/drag-guard.ts";
+import { CATALOGUE_PATH } from "./catalogue.ts";
 import { settings } from "./settings.ts";
 import "./offline.ts";
 
 export const APP_NAME = "vel";
 export const APP_ROOT = "app";
 export const INIT_DELAY_MS = 100;
+
+// The catalogue's read starts as the page loads, beside the views' rather than after them; the
+// home screen's first read takes its result.
+setPackageLoader(prefetching(packageLoader(), [CATALOGUE_PATH]));
 
 // The framework's namespace belongs to the page: a native shell (and a debugging session)
 // reaches the app context through it.

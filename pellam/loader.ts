@@ -81,6 +81,23 @@ export function memoryLoader(files: Record<string, string>): PackageLoader & { r
   return Object.assign(loader, { reads });
 }
 
+/**
+ * A loader that starts reading `paths` now: the first read of each of them gets that early
+ * result (text or failure) when it is in; every other read goes to `loader` when made.
+ */
+export function prefetching(loader: PackageLoader, paths: readonly string[]): PackageLoader {
+  const read = (path: string) =>
+    new Promise<string>((resolve, reject) => loader.text(path, resolve, reject));
+  const early = new Map(paths.map((path) => [path, read(path)]));
+  // Until its first reader takes it, an early failure is nobody's to report.
+  for (const pending of early.values()) pending.catch(() => {});
+  return loaderFrom((path) => {
+    const pending = early.get(path);
+    early.delete(path);
+    return pending ?? read(path);
+  });
+}
+
 let current: PackageLoader = fetchLoader;
 
 /** The loader the app reads its package through. */
