@@ -61,7 +61,9 @@ test("long groups: every standard in order, one box per group, a deep item leads
       standards.map((entry, j) => [`${i}/${j}`, entry.objective.name]),
     );
     // Only the group's last item closes the box, wherever a chunk ends.
-    const closing = list.items.flatMap((item, j) => (item.last || item.bottom !== "0px" ? [j] : []));
+    const closing = list.items.flatMap((item, j) =>
+      item.last || item.bottom !== "0px" ? [j] : [],
+    );
     expect(closing).toEqual([standards.length - 1]);
   });
 
