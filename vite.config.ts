@@ -2,6 +2,8 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compiledViews } from "./tools/vite/compiled-views.ts";
+import { contentSecurityPolicy } from "./tools/vite/content-policy.ts";
 
 // The app reads its package files (views, catalogue, images) by relative path at run time,
 // so the build copies them beside the start page unchanged.
@@ -95,6 +97,11 @@ function offlineApp(): Plugin[] {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [packageFiles(), offlineApp()],
+  plugins: [
+    packageFiles(),
+    compiledViews(import.meta.dirname, "app/views"),
+    contentSecurityPolicy(),
+    offlineApp(),
+  ],
   build: { outDir: process.env.OUT_DIR ?? "dist", emptyOutDir: true, target: "es2022" },
 });

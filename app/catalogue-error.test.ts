@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PackageLoader, ReadOptions } from "../pellam/loader.ts";
 import { memoryLoader } from "../pellam/loader.ts";
 import { CATALOGUE_PATH, type Catalogue, readCatalogue } from "./catalogue.ts";
-import { ERROR_TITLE, showCatalogueError } from "./catalogue-error.ts";
+import { ERROR_TITLE, RETRY_LABEL, showCatalogueError } from "./catalogue-error.ts";
+import { LOADING_DELAY_MS, LOADING_TEXT, LOADING_TIMEOUT_MS } from "./catalogue-loading.ts";
 
 const GOOD = JSON.stringify([
   [1, { name: "Mathematics", grades: [{ name: "Grade 3", groups: [] }] }],
@@ -59,11 +61,92 @@ describe("readCatalogue", () => {
       expect(errors).toHaveBeenCalledTimes(1);
       const logged = String(errors.mock.calls[0]![0]);
       expect(logged).toContain(ERROR_TITLE);
-      for (const part of page.querySelectorAll(".catalogue-error-box > *")) {
+      for (const part of page.querySelectorAll(".catalogue-error-box > :not(button)")) {
         expect(logged).toContain(part.textContent);
       }
     },
   );
+});
+
+describe("a catalogue that is late", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A loader whose reads are answered only when the test says so. */
+  function heldLoader() {
+    const pending: Array<{
+      done: (text: string) => void;
+      fail?: (e: Error) => void;
+      options?: ReadOptions;
+    }> = [];
+    const loader: PackageLoader = {
+      text: (_path, done, fail, options) => pending.push({ done, fail, options }),
+      json: () => {
+        throw new Error("not used");
+      },
+    };
+    return { loader, pending };
+  }
+  const page = () => document.getElementById("page")!;
+  const loading = () => page().querySelector(".catalogue-loading");
+
+  it("shows the indicator only once it is late, and removes it when the catalogue arrives", () => {
+    const { loader, pending } = heldLoader();
+    const done = vi.fn();
+    readCatalogue(loader, done, document);
+    vi.advanceTimersByTime(LOADING_DELAY_MS - 1);
+    expect(loading()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(loading()?.textContent).toBe(LOADING_TEXT);
+    expect(loading()?.getAttribute("role")).toBe("status");
+    pending[0]!.done(GOOD);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(page().innerHTML).toBe('<span id="placeholder"></span>');
+    vi.advanceTimersByTime(LOADING_TIMEOUT_MS);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("times out into the error screen; a late answer is dropped; Try again reads anew", () => {
+    const { loader, pending } = heldLoader();
+    const done = vi.fn();
+    readCatalogue(loader, done, document);
+    vi.advanceTimersByTime(LOADING_TIMEOUT_MS - 1);
+    expect(page().querySelector(".catalogue-error")).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(loading()).toBeNull();
+    expect(page().querySelector(".catalogue-error-reason")?.textContent).toContain(
+      "did not arrive",
+    );
+    expect(errors).toHaveBeenCalledTimes(1);
+    // The hanging request is cancelled; a late answer is dropped all the same.
+    expect(pending[0]!.options?.signal?.aborted).toBe(true);
+    pending[0]!.done(GOOD);
+    expect(done).not.toHaveBeenCalled();
+    expect(page().querySelector(".catalogue-error")).not.toBeNull();
+
+    const retry = page().querySelector<HTMLButtonElement>(".catalogue-error-retry")!;
+    expect(retry.textContent).toBe(RETRY_LABEL);
+    retry.click();
+    expect(page().querySelector("#placeholder")).not.toBeNull();
+    expect(page().querySelector(".catalogue-error")).toBeNull();
+    expect(pending).toHaveLength(2);
+    expect(pending[1]!.options).toMatchObject({ fresh: true });
+    expect(pending[1]!.options?.signal?.aborted).toBe(false);
+    pending[1]!.done(GOOD);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers Try again for a file that could not be loaded, not for one that is broken", () => {
+    const { loader, pending } = heldLoader();
+    readCatalogue(loader, vi.fn(), document);
+    pending[0]!.fail!(new Error("HTTP 503"));
+    expect(page().querySelector(".catalogue-error-retry")).not.toBeNull();
+    document.body.innerHTML = '<div id="page"></div>';
+    readCatalogue(loader, vi.fn(), document);
+    pending[1]!.done("[[1, {");
+    expect(page().querySelector(".catalogue-error")).not.toBeNull();
+    expect(page().querySelector(".catalogue-error-retry")).toBeNull();
+  });
 });
 
 describe("showCatalogueError", () => {

@@ -10,6 +10,7 @@ export interface CatalogueFailure {
 }
 
 export const ERROR_TITLE = "The catalogue could not be read";
+export const RETRY_LABEL = "Try again";
 
 /** The failure in one line, as written to the console. */
 export function failureText(failure: CatalogueFailure): string {
@@ -24,8 +25,15 @@ function element(doc: Document, tag: string, className: string, text?: string): 
   return node;
 }
 
-/** Replaces the content of #page (the body when there is none) with the error screen. */
-export function showCatalogueError(doc: Document, failure: CatalogueFailure): void {
+/**
+ * Replaces the content of #page (the body when there is none) with the error screen; with
+ * `retry`, the screen has a "Try again" button that calls it.
+ */
+export function showCatalogueError(
+  doc: Document,
+  failure: CatalogueFailure,
+  retry?: () => void,
+): void {
   const screen = element(doc, "div", "catalogue-error");
   screen.setAttribute("role", "alert");
   const bar = element(doc, "div", "catalogue-error-bar");
@@ -36,6 +44,18 @@ export function showCatalogueError(doc: Document, failure: CatalogueFailure): vo
     element(doc, "p", "catalogue-error-reason", failure.reason),
     element(doc, "p", "catalogue-error-detail", failure.detail),
   );
+  if (retry) {
+    const button = element(
+      doc,
+      "button",
+      "catalogue-error-retry",
+      RETRY_LABEL,
+    ) as HTMLButtonElement;
+    button.type = "button";
+    // A click comes from a tap as well as from a mouse or the keyboard.
+    button.addEventListener("click", retry, { once: true });
+    box.append(button);
+  }
   const content = element(doc, "div", "catalogue-error-content");
   content.append(box);
   screen.append(bar, content);

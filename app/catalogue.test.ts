@@ -169,6 +169,34 @@ describe("checkCatalogue", () => {
       },
       "subject 1, grade 1, group 1, standard 1: the objective has no description",
     ],
+    [
+      "subject name with an unclosed comment",
+      (c) => {
+        subject(c).name = "Maths <!-- hidden";
+      },
+      "the name of the subject at position 1 does not balance: an unclosed comment at character 6",
+    ],
+    [
+      "grade name with an unclosed tag",
+      (c) => {
+        grade(c).name = "a<b and b<a";
+      },
+      "subject 1: the name of the grade at position 1 does not balance: an unclosed tag <b at character 1",
+    ],
+    [
+      "group name with a stray closing tag",
+      (c) => {
+        group(c).name = "Geometry</li></ul>";
+      },
+      "subject 1, grade 1: the name of the group at position 1 does not balance: a stray </li> at character 8",
+    ],
+    [
+      "objective name left open",
+      (c) => {
+        objective(c).name = "<em>Count";
+      },
+      "subject 1, grade 1, group 1, standard 1: the name of the objective does not balance: a <em> at character 0 that is never closed",
+    ],
   ])("names where it breaks: %s", (_, breakIt, message) => {
     const c = sample();
     expect(checkCatalogue(breakIt(c) ?? c)).toBe(message);
@@ -190,6 +218,7 @@ describe("checkCatalogue", () => {
     grade(c).groups.push({ name: "No standards", standards: [], colour: "red" });
     Object.assign(objective(c), { short_description: "", description: "", code: 1 });
     entry(c).extra = null;
+    objective(c).name = "H<sub>2</sub>O &amp; 3 < 4";
     expect(checkCatalogue(sample())).toBeNull();
     expect(checkCatalogue(c)).toBeNull();
     expect(checkCatalogue([])).toBeNull();

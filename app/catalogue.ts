@@ -4,8 +4,10 @@
 // Positions in messages count from 0, as the screens' data attributes do: "subject 2" is the
 // third pair of the top-level list.
 
+import { markupFault } from "../lib/markup-balance.ts";
 import type { PackageLoader } from "../pellam/loader.ts";
 import { type CatalogueFailure, failureText, showCatalogueError } from "./catalogue-error.ts";
+import { LOADING_TIMEOUT_MS, watchLoad } from "./catalogue-loading.ts";
 
 export const CATALOGUE_PATH = "export.json.jpg";
 
@@ -73,6 +75,12 @@ function textFault(record: Record<string, unknown>, key: string, what: string): 
   return `the ${key} of ${what} is ${found(value)}, not a text`;
 }
 
+/** Why a name's markup would not stay in its place on screen, or null. */
+function nameFault(name: string, what: () => string): string | null {
+  const fault = markupFault(name);
+  return fault && `the name of ${what()} does not balance: ${fault}`;
+}
+
 /** Why the record at a position lacks a text `name` or its list member `list`, or null. */
 function recordFault(value: unknown, noun: string, position: number, list: string): string | null {
   // A sound record passes on member tests alone: a JSON list has no named members.
@@ -83,7 +91,7 @@ function recordFault(value: unknown, noun: string, position: number, list: strin
     typeof record.name === "string" &&
     Array.isArray(record[list])
   ) {
-    return null;
+    return nameFault(record.name, () => `the ${noun} at position ${position}`);
   }
   const what = `the ${noun} at position ${position}`;
   if (!isRecord(value)) return `${what} is ${found(value)}, not an object`;
@@ -100,7 +108,8 @@ function objectiveFault(value: unknown): string | null {
   return (
     textFault(value, "name", what) ??
     textFault(value, "short_description", what) ??
-    textFault(value, "description", what)
+    textFault(value, "description", what) ??
+    nameFault(value.name as string, () => what)
   );
 }
 
@@ -111,11 +120,12 @@ function at(fault: string, ...positions: number[]): string {
   return where ? `${where}: ${fault}` : fault;
 }
 
-function standardFault(entry: unknown, i: number, s: number, g: number, r: number): string {
+function standardFault(entry: unknown, i: number, s: number, g: number, r: number): string | null {
   const what = `the standard at position ${i}`;
   if (!isRecord(entry)) return at(`${what} is ${found(entry)}, not an object`, s, g, r);
   if (entry.objective === undefined) return at(`${what} has no objective`, s, g, r);
-  return at(objectiveFault(entry.objective)!, s, g, r, i);
+  const fault = objectiveFault(entry.objective);
+  return fault && at(fault, s, g, r, i);
 }
 
 function standardsFault(standards: unknown[], s: number, g: number, r: number): string | null {
@@ -129,11 +139,13 @@ function standardsFault(standards: unknown[], s: number, g: number, r: number): 
       objective !== null &&
       typeof objective.name === "string" &&
       typeof objective.short_description === "string" &&
-      typeof objective.description === "string"
+      typeof objective.description === "string" &&
+      !objective.name.includes("<")
     ) {
       continue;
     }
-    return standardFault(entry, i, s, g, r);
+    const fault = standardFault(entry, i, s, g, r);
+    if (fault) return fault;
   }
   return null;
 }
@@ -176,21 +188,49 @@ export function checkCatalogue(value: unknown): string | null {
 /**
  * Reads, parses and checks the catalogue through the loader; on success calls done with it; on
  * any failure shows the error screen in #page of `doc`, writes the same message with
- * console.error, and never calls done.
+ * console.error, and never calls done. A read that is late shows the loading indicator; one
+ * that takes too long fails. When the file could not be loaded or came too late, the error
+ * screen's "Try again" puts #page back as it was and reads again.
  */
 export function readCatalogue(
   loader: PackageLoader,
   done: (catalogue: Catalogue) => void,
   doc?: Document,
+  again = false,
 ): void {
-  const fail = (failure: CatalogueFailure) => {
-    const target = doc ?? document;
-    showCatalogueError(target, failure);
+  const target = doc ?? document;
+  const fail = (failure: CatalogueFailure, retry?: boolean) => {
+    const page = target.getElementById("page");
+    const kept = page ? Array.from(page.childNodes) : [];
+    showCatalogueError(
+      target,
+      failure,
+      retry
+        ? () => {
+            page?.replaceChildren(...kept);
+            readCatalogue(loader, done, doc, true);
+          }
+        : undefined,
+    );
     console.error(failureText(failure));
   };
+  // A request left hanging would hold up the next read of the same file in the browser's cache.
+  const abandon = new AbortController();
+  const watch = watchLoad(target, () => {
+    abandon.abort();
+    fail(
+      {
+        reason: `The file ${CATALOGUE_PATH} did not arrive.`,
+        detail: `No answer within ${LOADING_TIMEOUT_MS / 1000} s.`,
+      },
+      true,
+    );
+  });
   loader.text(
     CATALOGUE_PATH,
     (text) => {
+      // An answer after the time-out is dropped: the error screen is up, and "Try again" reads anew.
+      if (!watch.settle()) return;
       let value: unknown;
       try {
         value = JSON.parse(text);
@@ -211,7 +251,15 @@ export function readCatalogue(
       }
       done(value as Catalogue);
     },
-    (error) =>
-      fail({ reason: `The file ${CATALOGUE_PATH} could not be loaded.`, detail: error.message }),
+    (error) => {
+      if (!watch.settle()) return;
+      fail(
+        { reason: `The file ${CATALOGUE_PATH} could not be loaded.`, detail: error.message },
+        true,
+      );
+    },
+    // A read that is tried again must not wait behind one still hanging (the offline app's
+    // precache may have asked for the same file).
+    { signal: abandon.signal, fresh: again },
   );
 }

@@ -5,6 +5,7 @@ import "../lib/google_analytics.ts";
 import { setTemplateHelpers } from "../pellam/template.ts";
 import "../lib/scroller.ts";
 import "../lib/inputlabel.ts";
+import { openLinksOutside } from "../lib/external-links.ts";
 import { startGestures } from "../lib/gestures.ts";
 import { textilize } from "../lib/textile/index.ts";
 import { after } from "../pellam/clock.ts";
@@ -20,6 +21,7 @@ import "./controllers/vote.ts";
 import { installDragGuard } from "../lib/drag-guard.ts";
 import { CATALOGUE_PATH } from "./catalogue.ts";
 import { settings } from "./settings.ts";
+import { appTextSize } from "./text-size.ts";
 import "./offline.ts";
 
 export const APP_NAME = "vel";
@@ -42,6 +44,9 @@ setTemplateHelpers({ textilize, settings });
 // A drag never moves the page itself; the touch scroller moves each screen's content.
 installDragGuard(document);
 startGestures(document);
+// After the gesture layer, so a link whose tap was cancelled is not opened.
+openLinksOutside(document);
+appTextSize();
 
 // The platform's turn of the device reaches the screens as the document's "orientationChanged".
 const relayOrientation = () => document.dispatchEvent(new Event("orientationChanged"));

@@ -69,4 +69,5 @@ export function readSettings(env: BuildEnv): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env);
+// Outside a Vite build (the build configuration reads settings itself) there is no env.
+export const settings: Settings = readSettings(import.meta.env ?? {});

@@ -10,6 +10,7 @@ const BENCHES: Array<() => Promise<{ default: Bench }>> = [
   () => import("./catalogue.ts"),
   () => import("./startup.ts"),
   () => import("./screens.ts"),
+  () => import("./sanitise.ts"),
   () => import("./size.ts"),
 ];
 

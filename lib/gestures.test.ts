@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Sequences that real input rarely gives on demand; the browser tests drive the common paths.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startGestures } from "./gestures.ts";
+import { PRESS_CLICK_MS, startGestures } from "./gestures.ts";
 
 type Point = [x: number, y: number];
 
@@ -10,7 +10,8 @@ let listening = new AbortController();
 let seen: string[] = [];
 
 beforeEach(() => {
-  document.body.innerHTML = `<ul><li id="a">a</li><li id="b">b</li></ul>`;
+  document.body.innerHTML = `<ul><li id="a">a</li><li id="b">b</li></ul><div id="plain">x</div>
+    <span id="role" role="button" tabindex="0">r</span><button id="native">n</button>`;
   seen = [];
   listening = new AbortController();
   for (const name of ["tap", "swipeleft", "swiperight"]) {
@@ -112,5 +113,93 @@ describe("gestures", () => {
     mouse("mousedown", el("a"), [100, 100], "mouse");
     mouse("mouseup", el("a"), [100, 100], "mouse");
     expect(seen).toEqual([]);
+  });
+});
+
+describe("activation without a gesture", () => {
+  /** A click, `later` ms after now when given (the event's own time stamp is then set). */
+  const click = (target: Element, detail: number, later?: number) => {
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true, detail });
+    if (later !== undefined)
+      Object.defineProperty(event, "timeStamp", { value: performance.now() + later });
+    target.dispatchEvent(event);
+  };
+  const key = (target: Element, name: string) =>
+    target.dispatchEvent(
+      new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }),
+    );
+
+  it.each([
+    ["a click from no press", () => click(el("a"), 0), ["tap a"]],
+    ["a counted click no recognizer saw (a pen)", () => click(el("a"), 1), ["tap a"]],
+    ["a click outside any control", () => click(el("plain"), 0), []],
+    [
+      "the click that ends a touch tap",
+      () => {
+        press(el("a"), [[100, 100]]);
+        click(el("a"), 1);
+      },
+      ["tap a"],
+    ],
+    [
+      "the click that ends a drag too short to be a swipe",
+      () => {
+        press(el("a"), [
+          [100, 100],
+          [112, 100],
+        ]);
+        click(el("a"), 1);
+      },
+      [],
+    ],
+    [
+      "the click that ends a mouse swipe",
+      () => {
+        mouse("mousedown", el("b"), [300, 100], "mouse");
+        mouse("mousemove", el("b"), [200, 100], "mouse");
+        mouse("mouseup", el("b"), [200, 100], "mouse");
+        click(el("b"), 1);
+      },
+      ["swipeleft b"],
+    ],
+    [
+      // Input the recognizer does not take may click with a count and no press of its own.
+      "a counted click long after a touch tap",
+      () => {
+        press(el("a"), [[100, 100]]);
+        click(el("b"), 1, PRESS_CLICK_MS + 100);
+      },
+      ["tap a", "tap b"],
+    ],
+    [
+      "a keyboard click after a touch tap",
+      () => {
+        press(el("a"), [[100, 100]]);
+        click(el("a"), 1);
+        click(el("b"), 0);
+      },
+      ["tap a", "tap b"],
+    ],
+    [
+      "Enter and Space on an element acting as a button",
+      () => {
+        key(el("role"), "Enter");
+        key(el("role"), " ");
+        key(el("role"), "a");
+      },
+      ["tap role", "tap role"],
+    ],
+    // A native button turns the key into a click of its own, which raises the tap.
+    ["Enter on a native button", () => key(el("native"), "Enter"), []],
+  ])("%s", (_name, act, expected) => {
+    act();
+    expect(seen).toEqual(expected);
+  });
+
+  it("a cancelled tap cancels the click's own action", () => {
+    el("a").addEventListener("tap", (event) => event.preventDefault());
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true, detail: 0 });
+    el("a").dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 // Gesture layer: `tap`, `swipeleft` and `swiperight` from touch or mouse input, raised as bubbling
-// DOM events on the element where the press started.
+// DOM events on the element where the press started. A plain `click` (a keyboard on a native
+// control, a screen reader, switch access) and Enter or Space on an element acting as a button
+// raise `tap` too, so every way of activating a control takes the path a touch takes.
 //
 // One recognizer listens at the document for the whole page, so screens bind gestures on their
 // elements like any other event, and elements replaced between screens need no set-up.
@@ -17,9 +19,16 @@ export const SWIPE_ANY_SPEED_PX = 100;
 
 export type GestureName = "tap" | "swipeleft" | "swiperight";
 
+/** A click this soon after a touch or mouse press ended is that press's own click. */
+export const PRESS_CLICK_MS = 800;
+/** Elements whose activation by click or key is a tap. */
+export const ACTIVATABLE = 'a, button, li, [role="button"], [role="link"]';
+/** Elements that turn Enter and Space into a click themselves. */
+const NATIVE_CONTROL = "a[href], button, input, select, textarea, summary";
+
 export interface GestureDetail {
-  /** The input event that ended the press. */
-  source: TouchEvent | MouseEvent;
+  /** The input event that ended the press, or the click or key that activated the element. */
+  source: TouchEvent | MouseEvent | KeyboardEvent;
 }
 
 declare global {
@@ -56,6 +65,10 @@ export function startGestures(doc: Document): () => void {
   // back is a drag all the same.
   let strayed = false;
 
+  // When the last press the recognizer saw (a touch, a real mouse) ended: the click the browser
+  // sends just after belongs to that press, which gave its gesture or none.
+  let pressEnded = Number.NEGATIVE_INFINITY;
+
   gesture.on("panstart", (event) => {
     origin = event.target;
     strayed = false;
@@ -65,12 +78,17 @@ export function startGestures(doc: Document): () => void {
     if (far >= TAP_SLOP_PX) strayed = true;
   });
 
+  const raise = (target: EventTarget, name: GestureName, source: GestureDetail["source"]) => {
+    const detail: GestureDetail = { source };
+    return target.dispatchEvent(
+      new view.CustomEvent(name, { bubbles: true, cancelable: true, detail }),
+    );
+  };
   const relay = (name: GestureName) => (source: TouchEvent | MouseEvent) => {
     const target = origin;
     origin = null;
     if (!target || (name === "tap" && strayed)) return;
-    const detail: GestureDetail = { source };
-    target.dispatchEvent(new view.CustomEvent(name, { bubbles: true, cancelable: true, detail }));
+    raise(target, name, source);
   };
   gesture.on("tap", relay("tap"));
   // A quick second tap comes as a double tap; to the app it is just another tap.
@@ -134,10 +152,38 @@ export function startGestures(doc: Document): () => void {
     if (pointerType === "mouse") gesture.onTouchMove(event);
   };
   const onMouseUp = (event: MouseEvent) => {
-    if (fromMouse(event)) gesture.onTouchEnd(event);
+    if (!fromMouse(event)) return;
+    pressEnded = event.timeStamp;
+    gesture.onTouchEnd(event);
   };
   // A mouse drag is a swipe: the browser's own drag of a link or picture would swallow the moves.
   const onDragStart = (event: DragEvent) => event.preventDefault();
+
+  const onTouchEnd = (event: TouchEvent) => {
+    pressEnded = event.timeStamp;
+  };
+  // A click with no count comes from no press (a key on a native control, a script, most
+  // assistive technology); a counted one long after the last press, or with no press seen,
+  // from input the recognizer does not take (a pen, a screen reader's own click).
+  const onClick = (event: MouseEvent) => {
+    const ofPress = event.detail > 0 && event.timeStamp - pressEnded < PRESS_CLICK_MS;
+    pressEnded = Number.NEGATIVE_INFINITY;
+    if (ofPress) return;
+    const target = event.target;
+    if (!(target instanceof view.Element) || !target.closest(ACTIVATABLE)) return;
+    // A handler that cancels the tap cancels what the click would have done (following a link).
+    if (!raise(target, "tap", event)) event.preventDefault();
+  };
+  // Elements acting as buttons without being one get a button's keys.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = event.target;
+    if (!(target instanceof view.Element) || target.matches(NATIVE_CONTROL)) return;
+    if (!target.matches('[role="button"], [role="link"]')) return;
+    event.preventDefault();
+    raise(target, "tap", event);
+  };
 
   doc.addEventListener("touchstart", onTouchStartCapture, { passive: true, capture: true });
   doc.addEventListener("touchcancel", onTouchCancel, { passive: true });
@@ -148,6 +194,9 @@ export function startGestures(doc: Document): () => void {
   doc.addEventListener("mousemove", onMouseMove, { passive: true });
   doc.addEventListener("mouseup", onMouseUp, { passive: true });
   doc.addEventListener("dragstart", onDragStart);
+  doc.addEventListener("touchend", onTouchEnd, { passive: true, capture: true });
+  doc.addEventListener("click", onClick);
+  doc.addEventListener("keydown", onKeyDown);
 
   return () => {
     gesture.destroy();
@@ -160,6 +209,9 @@ export function startGestures(doc: Document): () => void {
     doc.removeEventListener("mousemove", onMouseMove);
     doc.removeEventListener("mouseup", onMouseUp);
     doc.removeEventListener("dragstart", onDragStart);
+    doc.removeEventListener("touchend", onTouchEnd, { capture: true });
+    doc.removeEventListener("click", onClick);
+    doc.removeEventListener("keydown", onKeyDown);
     origin = null;
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FormField, inputLabel, inputValid, inputValue } from "./inputlabel.ts";
+import { type FormField, inputLabel, inputValid, inputValue, LABEL_COLOUR } from "./inputlabel.ts";
 
 function field<T extends FormField = HTMLInputElement>(html: string): T {
   document.body.insertAdjacentHTML("beforeend", html);
@@ -21,12 +21,12 @@ describe("inputLabel", () => {
     const school = field('<input class="own" type="text" title="School">');
     const set = [school];
     expect(inputLabel(set)).toBe(set);
-    expect(shown(school)).toEqual(["School", "#aaa"]);
+    expect(shown(school)).toEqual(["School", LABEL_COLOUR]);
 
     focus(school);
     expect(shown(school)).toEqual(["", "rgb(1, 2, 3)"]);
     blur(school);
-    expect(shown(school)).toEqual(["School", "#aaa"]);
+    expect(shown(school)).toEqual(["School", LABEL_COLOUR]);
 
     focus(school);
     school.value = "Lincoln High";
@@ -51,14 +51,14 @@ describe("inputLabel", () => {
     const hidden = field('<input class="own" type="hidden" name="pageNumber" value="0">');
     const plain = field('<input class="own" type="text" value="typed">');
     inputLabel([hidden, plain]);
-    expect(shown(hidden)).toEqual(["0", "#aaa"]);
+    expect(shown(hidden)).toEqual(["0", LABEL_COLOUR]);
     expect(inputValue([hidden])).toBe("0");
 
     focus(plain);
-    expect(shown(plain)).toEqual(["typed", "#aaa"]);
+    expect(shown(plain)).toEqual(["typed", LABEL_COLOUR]);
     plain.value = "";
     blur(plain);
-    expect(shown(plain)).toEqual(["", "#aaa"]);
+    expect(shown(plain)).toEqual(["", LABEL_COLOUR]);
   });
 
   it("handles every field of the set", () => {
@@ -68,7 +68,7 @@ describe("inputLabel", () => {
     expect([a.value, b.value]).toEqual(["A", "B"]);
     focus(b);
     expect(shown(b)).toEqual(["", "rgb(1, 2, 3)"]);
-    expect(shown(a)).toEqual(["A", "#aaa"]);
+    expect(shown(a)).toEqual(["A", LABEL_COLOUR]);
   });
 });
 

@@ -4,7 +4,9 @@
 /** A form field: a text, e-mail, hidden or checkbox input, a choice list or a text area. */
 export type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-const LABEL_COLOUR = "#aaa";
+/** The label colour: the page's own when it sets one (dark mode), else a grey that reads at
+ * 4.5:1 on white. */
+export const LABEL_COLOUR = "var(--label-ink, #6b6f78)";
 
 // A whole address: letters, digits, ".", "_" or "-"; "@"; letters, digits, "." or "-";
 // then "." and two to four letters. The domain may hold dots, so the letters are what

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryLoader, prefetching } from "./loader.ts";
+import { memoryLoader, type PackageLoader, prefetching } from "./loader.ts";
 
 const read = (loader: ReturnType<typeof prefetching>, path: string) =>
   new Promise<string>((resolve, reject) => loader.text(path, resolve, reject));
@@ -26,5 +26,36 @@ describe("prefetching", () => {
       loader.json("bad.json", resolve, (error) => resolve(error)),
     );
     expect(parsed).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe("prefetching, abandoned and fresh reads", () => {
+  /** A loader that never answers and keeps the signal of every read. */
+  function hanging() {
+    const reads: Array<{ path: string; signal?: AbortSignal; fresh?: boolean }> = [];
+    const loader: PackageLoader = {
+      text: (path, _done, _fail, options) => reads.push({ path, ...options }),
+      json: () => {},
+    };
+    return { loader, reads };
+  }
+
+  it("cancels the early request when its reader abandons the read", () => {
+    const { loader, reads } = hanging();
+    const early = prefetching(loader, ["a"]);
+    const abandon = new AbortController();
+    early.text("a", () => {}, undefined, { signal: abandon.signal });
+    expect(reads[0]!.signal!.aborted).toBe(false);
+    abandon.abort();
+    expect(reads.map((r) => [r.path, r.signal!.aborted])).toEqual([["a", true]]);
+  });
+
+  it("reads afresh when asked to, dropping the early request", () => {
+    const { loader, reads } = hanging();
+    prefetching(loader, ["a"]).text("a", () => {}, undefined, { fresh: true });
+    expect(reads.map((r) => [r.path, r.signal?.aborted, r.fresh])).toEqual([
+      ["a", true, undefined],
+      ["a", undefined, true],
+    ]);
   });
 });

@@ -1,8 +1,20 @@
 // Reads files of the app package by path relative to the start page, asynchronously.
 
+export interface ReadOptions {
+  /** Abandons the read: its request is cancelled and `fail` gets the abort error. */
+  signal?: AbortSignal;
+  /** Bypasses the browser's cache, so that no other request for the file can hold this one up. */
+  fresh?: boolean;
+}
+
 export interface PackageLoader {
   /** Reads the file as text; calls `fail` (when given) if it cannot be read. */
-  text(path: string, done: (text: string) => void, fail?: (error: Error) => void): void;
+  text(
+    path: string,
+    done: (text: string) => void,
+    fail?: (error: Error) => void,
+    options?: ReadOptions,
+  ): void;
   /** Reads the file and parses it as JSON; a parse error also goes to `fail`. */
   json(path: string, done: (value: unknown) => void, fail?: (error: Error) => void): void;
 }
@@ -12,10 +24,12 @@ function asError(error: unknown): Error {
 }
 
 /** Makes a loader from a function that reads one file as text. */
-export function loaderFrom(readText: (path: string) => Promise<string>): PackageLoader {
+export function loaderFrom(
+  readText: (path: string, options?: ReadOptions) => Promise<string>,
+): PackageLoader {
   return {
-    text(path, done, fail) {
-      readText(path).then(done, (error: unknown) => fail?.(asError(error)));
+    text(path, done, fail, options) {
+      readText(path, options).then(done, (error: unknown) => fail?.(asError(error)));
     },
     json(path, done, fail) {
       readText(path).then(
@@ -36,8 +50,11 @@ export function loaderFrom(readText: (path: string) => Promise<string>): Package
 }
 
 /** The loader of a page served over http(s) or from the phone's package folder. */
-export const fetchLoader = loaderFrom(async (path) => {
-  const response = await fetch(path);
+export const fetchLoader = loaderFrom(async (path, options) => {
+  const response = await fetch(path, {
+    signal: options?.signal,
+    cache: options?.fresh ? "no-store" : "default",
+  });
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return readText(response);
 });
@@ -83,18 +100,29 @@ export function memoryLoader(files: Record<string, string>): PackageLoader & { r
 
 /**
  * A loader that starts reading `paths` now: the first read of each of them gets that early
- * result (text or failure) when it is in; every other read goes to `loader` when made.
+ * result (text or failure) when it is in, and abandoning that read abandons the early request;
+ * a fresh read, and every later one, goes to `loader` when made.
  */
 export function prefetching(loader: PackageLoader, paths: readonly string[]): PackageLoader {
-  const read = (path: string) =>
-    new Promise<string>((resolve, reject) => loader.text(path, resolve, reject));
-  const early = new Map(paths.map((path) => [path, read(path)]));
+  const read = (path: string, options?: ReadOptions) =>
+    new Promise<string>((resolve, reject) => loader.text(path, resolve, reject, options));
+  const early = new Map(
+    paths.map((path) => {
+      const abandon = new AbortController();
+      return [path, { abandon, text: read(path, { signal: abandon.signal }) }] as const;
+    }),
+  );
   // Until its first reader takes it, an early failure is nobody's to report.
-  for (const pending of early.values()) pending.catch(() => {});
-  return loaderFrom((path) => {
+  for (const { text } of early.values()) text.catch(() => {});
+  return loaderFrom((path, options) => {
     const pending = early.get(path);
     early.delete(path);
-    return pending ?? read(path);
+    if (!pending) return read(path, options);
+    const signal = options?.signal;
+    if (options?.fresh || signal?.aborted) pending.abandon.abort();
+    if (options?.fresh) return read(path, options);
+    signal?.addEventListener("abort", () => pending.abandon.abort(), { once: true });
+    return pending.text;
   });
 }
 

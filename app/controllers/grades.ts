@@ -2,7 +2,7 @@
 
 import { Fr } from "../../pellam/index.ts";
 import type { Subject } from "../catalogue.ts";
-import { go, position, screenHooks } from "./screen.ts";
+import { go, position, screenHooks, titled } from "./screen.ts";
 
 type GradesRecord = { subject: Subject };
 
@@ -20,5 +20,6 @@ Fr.Controller!.create("vel", "grades", () =>
     },
     logoLink: true,
     pagePath: ({ subject }) => subject.name,
+    title: ({ subject }) => titled(subject.name),
   }),
 );

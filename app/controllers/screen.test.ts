@@ -24,6 +24,7 @@ function liveScreen() {
     list: { items: "#content li:not(.group)", tap: (item) => taps.push(item.id) },
     logoLink: false,
     pagePath: () => "",
+    title: () => "Standards",
   });
   hooks.afterRender!();
   vi.advanceTimersByTime(SETTLE_MS);

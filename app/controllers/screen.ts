@@ -8,8 +8,8 @@ import { type AppContext, type ControllerHooks, Fr, type ViewData } from "../../
 import { trackView } from "./layouts/application.ts";
 
 export const SETTLE_MS = 500;
-/** The header's share of the viewport that the content area leaves out. */
-export const HEADER_ALLOWANCE_PX = 44;
+/** The app's name, last in every screen's document title. */
+export const APP_TITLE = "Velmora";
 export const TOUCH_EVENTS = ["tap", "touchstart", "touchmove"] as const;
 
 export type Transition = "slide-left" | "slide-right";
@@ -41,26 +41,54 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
   logoLink: boolean;
   /** The analytics path after "/". */
   pagePath(record: R): string;
+  /** The document's title while the screen is shown. */
+  title(record: R): string;
   /** Work done at once when placed, before the settle delay (the vote form's fields). */
   immediately?(): void;
 }
 
+/** A document title: the screen's own parts, most specific first, then the app's name. */
+export function titled(...parts: string[]): string {
+  return [...parts, APP_TITLE].join(" · ");
+}
+
 const contentArea = () => document.getElementById("content");
-const contentHeight = () => window.innerHeight - HEADER_ALLOWANCE_PX;
+/** The viewport's height less the header's real height (it grows with the text size). */
+function contentHeight(): number {
+  const header = document.getElementById("header");
+  return window.innerHeight - (header ? header.getBoundingClientRect().height : 0);
+}
+
+// The live screen's way of fitting its content area to the viewport; none during a slide, when
+// the incoming screen measures afresh as it goes live.
+let fitLive: (() => void) | null = null;
+
+/** Fits the live screen's content area again (after the text size changed, say). */
+export function refit(): void {
+  fitLive?.();
+}
+window.addEventListener("resize", refit);
+window.visualViewport?.addEventListener("resize", refit);
+
+/** The new screen's title heading: the last in the page, since the incoming pane comes last. */
+function focusHeading(): void {
+  const headings = document.querySelectorAll<HTMLElement>("#page #header h3");
+  headings[headings.length - 1]?.focus({ preventScroll: true });
+}
 
 /** The `afterRender` and `cleanUp` hooks of a screen. */
 export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partial<ControllerHooks> {
   return {
     afterRender(args?: ViewData) {
       const record = (args ?? {}) as R;
-      let height = 0;
-      // The delay starts first: the height read below can cost the page's first full layout.
-      after(SETTLE_MS, () => goLive(config, record, height));
-      height = contentHeight();
+      after(SETTLE_MS, () => goLive(config, record));
+      document.title = config.title(record);
+      focusHeading();
       config.immediately?.();
       trackView(config.pagePath(record));
     },
     cleanUp() {
+      fitLive = null;
       if (config.back) for (const name of TOUCH_EVENTS) unbind(".back", name);
       if (config.list) for (const name of TOUCH_EVENTS) unbind(LIST_AREA, name);
       for (const { selector, event } of config.extra ?? []) unbind(selector, event);
@@ -69,17 +97,25 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
   };
 }
 
-function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R, height: number) {
+function goLive<R extends ViewData>(config: ScreenConfig<R>, record: R) {
+  const size = () => {
+    const area = contentArea();
+    if (area) area.style.height = `${contentHeight()}px`;
+  };
+  // Measured now, not when placed: the viewport may have changed during the slide.
+  size();
   const content = contentArea();
-  if (content) content.style.height = `${height}px`;
   const scroller: Scroller | undefined =
     config.scroller && content ? createScroller(content) : undefined;
+  fitLive = () => {
+    size();
+    scroller?.refresh();
+  };
   bind(document, "orientationChanged", () => {
     const footer = config.hidesFooter ? document.getElementById("footer") : null;
     if (footer) footer.style.display = "none";
     after(config.orientationDelayMs, () => {
-      const area = contentArea();
-      if (area) area.style.height = `${contentHeight()}px`;
+      size();
       if (footer) footer.style.display = "";
       scroller?.refresh();
     });

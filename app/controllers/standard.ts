@@ -1,8 +1,10 @@
-// One standard's full text on a card in its group's colour; swipes move within the group.
+// One standard's full text on a card in its group's colour; swipes, the previous and next
+// controls and the arrow keys move within the group.
 
 import { Fr } from "../../pellam/index.ts";
 import type { Grade, Group, Objective, Subject } from "../catalogue.ts";
-import { go, screenHooks, type Transition } from "./screen.ts";
+import { appTextSize } from "../text-size.ts";
+import { go, refit, screenHooks, type Transition, titled } from "./screen.ts";
 
 export type StandardRecord = {
   subject: Subject;
@@ -21,24 +23,48 @@ function moveTo(record: StandardRecord, t: number, transition: Transition) {
   go("standard", { subject, grade, group, g, s: t, standard: entry.objective }, transition);
 }
 
+const previous = (r: StandardRecord) => moveTo(r, r.s - 1, "slide-right");
+const next = (r: StandardRecord) => moveTo(r, r.s + 1, "slide-left");
+
+/** Shows the text size in the incoming screen's control (the last in the page during a slide). */
+function showTextSize() {
+  const outputs = document.querySelectorAll(".textsize .size");
+  const output = outputs[outputs.length - 1];
+  if (output) output.textContent = `${appTextSize().percent} %`;
+}
+
+function resizeText(by: number) {
+  appTextSize().step(by);
+  showTextSize();
+  // The header grows or shrinks with the text; the content area follows.
+  refit();
+}
+
+// Keys that move between standards, unless typing or a modifier gives them another meaning.
+function onKey(event: KeyboardEvent, record: StandardRecord) {
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  if (event.target instanceof Element && event.target.closest("input, select, textarea")) return;
+  if (event.key === "ArrowLeft") previous(record);
+  else if (event.key === "ArrowRight") next(record);
+}
+
 Fr.Controller!.create("vel", "standard", () =>
   screenHooks<StandardRecord>({
     scroller: true,
     orientationDelayMs: 100,
     back: { view: "standards", args: (record) => record },
     extra: [
-      {
-        selector: "#content",
-        event: "swipeleft",
-        handler: (_e, r) => moveTo(r, r.s + 1, "slide-left"),
-      },
-      {
-        selector: "#content",
-        event: "swiperight",
-        handler: (_e, r) => moveTo(r, r.s - 1, "slide-right"),
-      },
+      { selector: "#content", event: "swipeleft", handler: (_e, r) => next(r) },
+      { selector: "#content", event: "swiperight", handler: (_e, r) => previous(r) },
+      { selector: ".pager .prev", event: "tap", handler: (_e, r) => previous(r) },
+      { selector: ".pager .next", event: "tap", handler: (_e, r) => next(r) },
+      { selector: "body", event: "keydown", handler: (e, r) => onKey(e as KeyboardEvent, r) },
+      { selector: ".textsize .smaller", event: "tap", handler: () => resizeText(-1) },
+      { selector: ".textsize .larger", event: "tap", handler: () => resizeText(1) },
     ],
     logoLink: true,
     pagePath: ({ subject, grade, standard }) => `${subject.name}/${grade.name}/${standard.name}`,
+    title: ({ subject, grade, standard }) => titled(standard.name, grade.name, subject.name),
+    immediately: showTextSize,
   }),
 );

@@ -2,7 +2,7 @@
 
 import { Fr } from "../../pellam/index.ts";
 import type { Grade, Subject } from "../catalogue.ts";
-import { go, position, screenHooks } from "./screen.ts";
+import { go, position, screenHooks, titled } from "./screen.ts";
 
 type StandardsRecord = { subject: Subject; grade: Grade };
 
@@ -25,5 +25,6 @@ Fr.Controller!.create("vel", "standards", () =>
     },
     logoLink: true,
     pagePath: ({ subject, grade }) => `${subject.name}/${grade.name}`,
+    title: ({ subject, grade }) => titled(grade.name, subject.name),
   }),
 );

@@ -43,6 +43,7 @@ Fr.Controller!.create("vel", "subjects", () => {
       ],
       logoLink: false,
       pagePath: () => "",
+      title: () => "Velmora Standards",
     }),
   };
 });

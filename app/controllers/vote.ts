@@ -6,7 +6,7 @@ import { collectPayload, encodePayload } from "../../lib/vote-payload.ts";
 import { Fr } from "../../pellam/index.ts";
 import { settings } from "../settings.ts";
 import { appalert, castVote, networkIsReachable } from "./layouts/application.ts";
-import { go, screenHooks } from "./screen.ts";
+import { go, screenHooks, titled } from "./screen.ts";
 
 const FORM = "#content form";
 
@@ -110,6 +110,7 @@ Fr.Controller!.create("vel", "vote", () => {
     extra: [{ selector: FORM, event: "submit", handler: castYourVote }],
     logoLink: true,
     pagePath: () => "vote",
+    title: () => titled("Cast Your Vote"),
     immediately: labelFields,
   });
 

@@ -1,7 +1,7 @@
-<div id="header"><h3>Velmora Standards</h3></div>
-<div id="content"><div id="scroller">
+<header id="header"><h3 role="heading" aria-level="1" tabindex="-1">Velmora Standards</h3></header>
+<main id="content"><div id="scroller">
 <ul class="list"><% subjects.forEach(function (pair, i) { %>
-<li class="book<%= i == subjects.length - 1 ? ' last' : '' %>" data-subject="<%= i %>"><span class="lbl"><%= pair[1].name %></span></li><% }) %>
+<li class="book<%= i == subjects.length - 1 ? ' last' : '' %>" data-subject="<%= i %>"><button type="button" class="lbl"><%= pair[1].name %></button></li><% }) %>
 </ul>
 <div id="footer">
 <p class="invite">Want to see student mastery of standards?<br>Vote to track mastery in your school.</p>
@@ -14,4 +14,4 @@
 <p class="attribution"><%= settings.attributionLines[0] %><br><%= settings.attributionLines[1] %><br><%= settings.attributionLines[2] %></p>
 <p class="rights"><%= settings.rightsNotice %></p>
 </div>
-</div></div>
+</div></main>

@@ -54,4 +54,14 @@ describe("converter state", () => {
     convert("[block-test-alias]http://shared");
     expect(convert('"a":block-test-alias')).toBe('<p><a href="http://shared">a</a></p>\n\n');
   });
+
+  it("keeps block modifiers inside their attributes", () => {
+    const c = createConverter();
+    expect(c.textilize('p(x"onmouseover=alert(1)). text')).toBe(
+      '<p class="x&quot;onmouseover=alert(1)">text</p>\n\n',
+    );
+    expect(c.textilize('table{a"><b}.\n|{c"<}. x|')).toBe(
+      '<table style="a&quot;&gt;&lt;b;">\n\t<tr><td style="text-align:left;c&quot;&lt;"> x</td></tr>\n</table>\n\n',
+    );
+  });
 });

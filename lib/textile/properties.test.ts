@@ -25,6 +25,8 @@ const TOKENS = [
   ],
   ...["_.", "[ex]T", "----", "**", "__", "??", "[^", "^]", "[~", "~]", "[*", "*]", "==(C)=="],
   ...["(cls#id)", "[fr]", "{color:red}", "<>", "\\2", "/3", "[12]", "[]", "{}", "()"],
+  ...["javascript:", " JavaScript:", "data:", "vbscript:", "&#58;", "&#x3A;", "&colon;", "\t"],
+  ...["[js]javascript:x", "[jr] java&#x73;cript&colon;x", '"q":js', '"q":jr'],
 ];
 const markup = fc.array(fc.constantFrom(...TOKENS), { maxLength: 40 }).map((t) => t.join(""));
 

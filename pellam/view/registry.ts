@@ -1,7 +1,7 @@
 // Getting views: each view file is read once, and every request is answered in request order.
 import { type AppContext, framework, methods, type View } from "../core.ts";
 import { packageLoader } from "../loader.ts";
-import { compile } from "../template.ts";
+import { compile, compiledView } from "../template.ts";
 
 /** The engine's file suffix after ".html". */
 export const TEMPLATE_SUFFIX = ".tpl";
@@ -38,6 +38,9 @@ ops.views = function (key, callback) {
       const element = this.document.createElement("div");
       element.innerHTML = hideTags(text);
       const view = framework(this, "_loadView_", key, element);
+      // A view the build compiled runs without compiling at run time (see template.ts).
+      const compiled = compiledView(path, showTags(element.innerHTML));
+      if (compiled) view.render = compiled;
       // The mark stays set: the view is in `_views` from now on.
       for (const next of waiting.get(key) ?? []) next(view);
       waiting.set(key, []);

@@ -11,6 +11,7 @@ import {
   type View,
   type ViewData,
 } from "../core.ts";
+import { parseInto } from "./sanitise.ts";
 
 const ops = methods();
 
@@ -22,7 +23,7 @@ ops.render = function (view, data, queue, completion) {
       record.yield = makeYield(this, queue, state);
       const wrapper = this.document.createElement("span");
       wrapper.setAttribute("data-view", view.id);
-      wrapper.innerHTML = view.render(record);
+      parseInto(wrapper, view.render(record));
       return [wrapper];
     });
     state.done = true;

@@ -71,6 +71,11 @@ function flip(w: number, h: number, turn: number): Geometry {
   };
 }
 
+/** Whether the user asked for less motion: the new content is then placed without moving. */
+function reducedMotion(): boolean {
+  return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+}
+
 function applyStyle(element: HTMLElement, style: Style | undefined) {
   Object.assign(element.style, style);
 }
@@ -123,6 +128,8 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     geometry = kind(w, h);
     oldPane = doc.createElement("div");
     oldPane.id = OLD_PANE_ID;
+    // The leaving content can be neither focused nor reached by assistive technology.
+    oldPane.inert = true;
     oldPane.append(...Array.from(element.childNodes));
     stage = doc.createElement("div");
     stage.id = STAGE_ID;
@@ -145,10 +152,15 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     if (phase !== "rendered") return;
     phase = "animating";
     if (stage && geometry) {
-      // The start styles must be computed before the end styles are set, or nothing animates.
-      // A frame drawn since the content arrived has computed them; otherwise reading a
-      // computed style forces that pass now.
-      if (!framed) void getComputedStyle(stage).transform;
+      if (reducedMotion()) {
+        // The end state at once; the timers and the order of what follows stay the same.
+        for (const each of [stage, oldPane!, newPane!]) each.style.transition = "none";
+      } else if (!framed) {
+        // The start styles must be computed before the end styles are set, or nothing
+        // animates. A frame drawn since the content arrived has computed them; otherwise
+        // reading a computed style forces that pass now.
+        void getComputedStyle(stage).transform;
+      }
       applyStyle(stage, geometry.end.stage);
       applyStyle(oldPane!, geometry.end.oldPane);
       applyStyle(newPane!, geometry.end.newPane);
@@ -164,8 +176,12 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     phase = "complete";
     running = running === handle ? null : running;
     if (element && stage && newPane) {
+      // Moving the content takes the focus out of it; whatever held it gets it back.
+      const active = doc.activeElement as HTMLElement | null;
+      const focused = active && newPane.contains(active) ? active : null;
       newPane.remove();
       element.append(...Array.from(newPane.children));
+      focused?.focus({ preventScroll: true });
       stage.remove();
       restore(element, saved, replace_wh);
     }

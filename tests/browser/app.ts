@@ -1,5 +1,11 @@
 import { join } from "node:path";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Page,
+} from "playwright-core";
 import { buildsDir, DEFAULT_BUILD } from "./build.ts";
 import { type Served, serveStatic } from "./server.ts";
 
@@ -28,6 +34,8 @@ export interface OpenOptions {
   waitForHome?: boolean;
   /** Served on this server instead of a new one (keeps the origin across reopenings). */
   server?: Served;
+  /** Further context options (a colour scheme, reduced motion, a desktop without touch). */
+  context?: BrowserContextOptions;
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
@@ -38,6 +46,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    ...options.context,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -129,6 +138,12 @@ export async function dragVertical(page: Page, selector: string, dy: number, ind
 
 export function settle(page: Page, ms = SETTLE_MS): Promise<void> {
   return page.waitForTimeout(ms);
+}
+
+/** Taps the index-th element matching the selector and waits for the next screen to settle. */
+export async function tapAndSettle(page: Page, selector: string, index = 0): Promise<void> {
+  await tap(page, selector, index);
+  await settle(page);
 }
 
 /** A touch pressed at `at`, moved `dx` pixels, then cancelled by the browser instead of lifted. */

@@ -10,7 +10,7 @@ const ROOT = join(import.meta.dirname, "../..");
 const CATALOGUE = JSON.parse(readFileSync(join(ROOT, "export.json.jpg"), "utf8"));
 const EDGE_FILE = join(import.meta.dirname, "fixtures/edge-catalogue.json");
 const SHOTS = join(ROOT, ".tmp/screenshots");
-const GROUP_COLOURS = ["#023199", "#cd3ecc", "#0099cb", "#990000", "#653101", "#346536"];
+const GROUP_COLOURS = ["#023199", "#b52fb4", "#00759b", "#990000", "#653101", "#346536"];
 
 let browser: Browser;
 let app: AppPage | undefined;

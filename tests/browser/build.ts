@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { cpSync, existsSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -30,3 +30,14 @@ export function buildApp(name: string, env: Record<string, string> = {}, fresh =
 }
 
 export const DEFAULT_BUILD = "default";
+
+/** A copy of the default build whose catalogue is replaced, or removed when `text` is null. */
+export function buildWithCatalogue(name: string, text: string | null): string {
+  const dir = join(buildsDir(), name);
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(join(buildsDir(), DEFAULT_BUILD), dir, { recursive: true });
+  const file = join(dir, "export.json.jpg");
+  if (text === null) rmSync(file);
+  else writeFileSync(file, text);
+  return dir;
+}

@@ -1,29 +1,24 @@
-import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CATALOGUE_PATH } from "../../app/catalogue.ts";
 import { ERROR_TITLE } from "../../app/catalogue-error.ts";
 import { openApp, PHONE } from "./app.ts";
-import { buildsDir, DEFAULT_BUILD } from "./build.ts";
+import { buildWithCatalogue } from "./build.ts";
 import { launchChromium } from "./chromium.ts";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 
-/** A copy of the default build whose catalogue is replaced, or removed when `text` is null. */
-function buildWithCatalogue(name: string, text: string | null): string {
-  const dir = join(buildsDir(), name);
-  rmSync(dir, { recursive: true, force: true });
-  cpSync(join(buildsDir(), DEFAULT_BUILD), dir, { recursive: true });
-  const file = join(dir, CATALOGUE_PATH);
-  if (text === null) rmSync(file);
-  else writeFileSync(file, text);
-  return dir;
-}
-
 function withoutObjective(): string {
   const catalogue = JSON.parse(readFileSync(join(ROOT, CATALOGUE_PATH), "utf8"));
   delete catalogue[1][1].grades[0].groups[2].standards[3].objective;
+  return JSON.stringify(catalogue);
+}
+
+function withGradeName(name: string): string {
+  const catalogue = JSON.parse(readFileSync(join(ROOT, CATALOGUE_PATH), "utf8"));
+  catalogue[0][1].grades[1].name = name;
   return JSON.stringify(catalogue);
 }
 
@@ -44,6 +39,16 @@ describe("a catalogue that cannot be read", () => {
     ],
     ["not JSON", '[[1, {"name": "Mathematics"', "is not valid JSON"],
     ["missing", null, "could not be loaded"],
+    [
+      "holding a name that does not balance",
+      withGradeName("a<b and b<a"),
+      "subject 0: the name of the grade at position 1 does not balance: an unclosed tag <b at character 1",
+    ],
+    [
+      "holding a name with an open comment",
+      withGradeName("Maths <!-- hidden"),
+      "the name of the grade at position 1 does not balance: an unclosed comment at character 6",
+    ],
   ])("shows the error screen when it is %s", async (_, text, expected) => {
     const app = await openApp(browser, {
       dir: buildWithCatalogue(`catalogue-${expected.length}`, text),

@@ -171,9 +171,11 @@ describe("start-up and the home screen", () => {
     await app.page.waitForTimeout(50);
     const after = await app.page.evaluate(() => ({
       height: document.getElementById("content")!.style.height,
+      header: document.getElementById("header")!.getBoundingClientRect().height,
       footer: getComputedStyle(document.getElementById("footer")!).display,
     }));
-    expect(after).toEqual({ height: `${375 - 44}px`, footer: "block" });
+    // The header's bar and its borders.
+    expect(after).toEqual({ height: `${375 - 53}px`, header: 53, footer: "block" });
     expect(app.errors).toEqual([]);
   });
 

@@ -40,9 +40,9 @@ export async function listen(
   };
 }
 
-/** Serves a built app folder as static files; paths outside the folder are refused. */
-export function serveStatic(dir: string, port = 0): Promise<Served> {
-  return listen(async (req, res) => {
+/** Answers requests with the files of a built app folder; paths outside the folder are refused. */
+export function staticFiles(dir: string) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const file = normalize(join(dir, path.endsWith("/") ? `${path}index.html` : path));
     if (!file.startsWith(normalize(dir) + sep)) {
@@ -60,5 +60,10 @@ export function serveStatic(dir: string, port = 0): Promise<Served> {
     } catch {
       res.writeHead(404).end("not found");
     }
-  }, port);
+  };
+}
+
+/** Serves a built app folder as static files. */
+export function serveStatic(dir: string, port = 0): Promise<Served> {
+  return listen(staticFiles(dir), port);
 }

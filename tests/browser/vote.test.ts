@@ -380,11 +380,13 @@ describe("vote screen", () => {
   });
 
   it("labels the fields with grey titles, empties them on focus and restores them on blur", async () => {
+    // The label grey of the light scheme, which reads at 4.5:1 on the white field.
+    const LABEL_INK = "rgb(107, 111, 120)";
     const page = await openVote();
     const look = (selector: string) =>
       page.$eval(selector, (el) => [(el as HTMLInputElement).value, getComputedStyle(el).color]);
     const ink = await page.$eval(field("entry.6.single"), (el) => getComputedStyle(el).color);
-    expect(ink).not.toBe("rgb(170, 170, 170)");
+    expect(ink).not.toBe(LABEL_INK);
 
     for (const [selector, title] of [
       [SCHOOL, "School"],
@@ -392,7 +394,7 @@ describe("vote screen", () => {
       [NAME, "Name"],
       [EMAIL, "E-mail"],
     ] as const) {
-      expect(await look(selector)).toEqual([title, "rgb(170, 170, 170)"]);
+      expect(await look(selector)).toEqual([title, LABEL_INK]);
     }
     expect(
       await page.$$eval("input[type=hidden]", (els) =>
@@ -404,7 +406,7 @@ describe("vote screen", () => {
     await page.focus(SCHOOL);
     expect(await look(SCHOOL)).toEqual(["", ink]);
     await page.focus(ZIP);
-    expect(await look(SCHOOL)).toEqual(["School", "rgb(170, 170, 170)"]);
+    expect(await look(SCHOOL)).toEqual(["School", LABEL_INK]);
     await type(page, SCHOOL, "Lin");
     await page.focus(NAME);
     expect(await look(SCHOOL)).toEqual(["Lin", ink]);

@@ -1,8 +1,9 @@
 // Images: "!src(alt)!" and linked "!src!:target"; "<" or ">" first floats the image.
 
 import { indentStyle } from "../attributes.ts";
-import { qat, tag } from "../markup.ts";
+import { attrValue, qat, tag } from "../markup.ts";
 import { isSpace, nonSpaceEnd } from "../scan.ts";
+import { isRefusedTarget } from "../urls.ts";
 
 /** Linked: "!", SRC, "!", ":", TARGET. Plain: "!", SRC, "!". */
 export type ImagePattern = "linked" | "plain";
@@ -52,13 +53,17 @@ function renderImage(source: string): string {
   }
   style += indentStyle(src);
   if (style) attrs += qat("style", style);
-  return '<img src="' + src + '"' + attrs + " />";
+  return '<img src="' + attrValue(src) + '"' + attrs + " />";
 }
 
-/** Converts the first image of the given form only; later ones stay as typed. */
+/**
+ * Converts the first image of the given form only; later ones stay as typed. An image whose
+ * source or link target has a refused scheme stays as typed too.
+ */
 export function makeImage(text: string, pattern: ImagePattern): string {
   const m = findImage(text, pattern);
   if (!m) return text;
+  if (isRefusedTarget(m.src) || (m.target !== null && isRefusedTarget(m.target))) return text;
   const img = renderImage(m.src);
   const html = m.target === null ? img : tag("a", qat("href", m.target), img);
   return text.slice(0, m.start) + html + text.slice(m.end);

@@ -3,6 +3,7 @@
 import { qat, tag } from "../markup.ts";
 import { Pieces } from "../pieces.ts";
 import { nonSpaceEnd } from "../scan.ts";
+import { isRefusedTarget } from "../urls.ts";
 
 const SCHEMES = ["http:", "https:", "mailto:"];
 
@@ -64,10 +65,15 @@ export function links(text: string): string {
   return replaceQuotedTargets(text, urlEnd, (content, url) => tag("a", qat("href", url), content));
 }
 
-/** A name missing from the table leaves its phrase as typed, for the later rules to read. */
+/**
+ * A name missing from the table, or one whose target has a refused scheme, leaves its phrase
+ * as typed, for the later rules to read.
+ */
 export function aliasLinks(text: string, aliases: ReadonlyMap<string, string>): string {
   return replaceQuotedTargets(text, nameEnd, (content, name) => {
     const target = aliases.get(name);
-    return target === undefined ? null : tag("a", qat("href", target), content);
+    return target === undefined || isRefusedTarget(target)
+      ? null
+      : tag("a", qat("href", target), content);
   });
 }

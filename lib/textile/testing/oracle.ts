@@ -2,7 +2,22 @@
 // make_tag's literal loop that searches the whole text again after each replacement.
 // It is slow on long inputs and serves only as the reference for short random texts.
 
-const qat = (name: string, value: string) => ` ${name}="${value}"`;
+const escAttr = (value: string) =>
+  value.replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const qat = (name: string, value: string) => ` ${name}="${escAttr(value)}"`;
+// A target whose scheme, read as a browser reads it, is javascript:, vbscript: or data:.
+const refused = (target: string) =>
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the URL parser drops them
+  /^[\u0000-\u0020]*(?:javascript|vbscript|data):/i.test(
+    target
+      .replace(/&#(\d+);?/g, (_, d) => String.fromCodePoint(Math.min(Number(d), 0x10ffff)))
+      .replace(/&#x([\da-f]+);?/gi, (_, h) =>
+        String.fromCodePoint(Math.min(Number.parseInt(h, 16), 0x10ffff)),
+      )
+      .replace(/&colon;?/gi, ":")
+      .replace(/&tab;?|&newline;?/gi, "\t")
+      .replace(/[\t\n\r]/g, ""),
+  );
 const tag = (name: string, attrs: string, content: string) =>
   `<${name}${attrs}>${content}</${name}>`;
 const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -81,7 +96,7 @@ function oracleTag(text: string, re: RegExp, el: string, lead: string): string {
 
 function oracleImage(text: string, re: RegExp): string {
   const m = re.exec(text);
-  if (!m) return text;
+  if (!m || refused(m[1]!) || (m[2] !== undefined && refused(m[2]))) return text;
   let src = m[1]!;
   let attrs = "";
   const a = /^(.*?)\((.*)\)$/s.exec(src);
@@ -99,7 +114,7 @@ function oracleImage(text: string, re: RegExp): string {
   r = /\)+/.exec(src);
   if (r) style += `padding-right:${r[0].length}em;`;
   if (style) attrs += qat("style", style);
-  let html = `<img src="${src}"${attrs} />`;
+  let html = `<img src="${escAttr(src)}"${attrs} />`;
   if (m[2] !== undefined) html = tag("a", qat("href", m[2]), html);
   return text.slice(0, m.index) + html + text.slice(m.index + m[0].length);
 }
@@ -121,7 +136,9 @@ export function oraclePrep(text: string, aliases: Map<string, string>): string {
   t = oracleImage(t, /!([^!\s]+)!:(\S+)/);
   t = oracleImage(t, /!([^!\s]+)!/);
   t = t.replace(/"([^"]+)":(\S+)/g, (m, txt, name) =>
-    aliases.has(name) ? tag("a", qat("href", aliases.get(name)!), txt) : m,
+    aliases.has(name) && !refused(aliases.get(name)!)
+      ? tag("a", qat("href", aliases.get(name)!), txt)
+      : m,
   );
   t = t.replace(/=?"([^"]+)"/g, (m, txt) => (m[0] === "=" ? m : `&#8220;${txt}&#8221;`));
   return t;
