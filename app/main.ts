@@ -11,7 +11,6 @@ import { textilize } from "../lib/textile/index.ts";
 import { after } from "../pellam/clock.ts";
 import { Fr, framework } from "../pellam/index.ts";
 import { packageLoader, prefetching, setPackageLoader } from "../pellam/loader.ts";
-import { viewPath } from "../pellam/view/registry.ts";
 import "./controllers/layouts/application.ts";
 import "./controllers/subjects.ts";
 import "./controllers/grades.ts";
@@ -28,11 +27,9 @@ export const APP_NAME = "vel";
 export const APP_ROOT = "app";
 export const INIT_DELAY_MS = 100;
 
-// The views' files and the catalogue are read in parallel as the page loads, not one after the
-// other once `init` runs; `init`'s requests and the home screen's first read take those results.
-const views = Fr.Controller?.apps.get(APP_NAME)?.keys() ?? [];
-const early = [...views].map((key) => viewPath({ AppRoot: APP_ROOT }, key));
-setPackageLoader(prefetching(packageLoader(), [...early, CATALOGUE_PATH]));
+// The catalogue's read starts as the page loads, beside the views' rather than after them; the
+// home screen's first read takes its result.
+setPackageLoader(prefetching(packageLoader(), [CATALOGUE_PATH]));
 
 // The framework's namespace belongs to the page: a native shell (and a debugging session)
 // reaches the app context through it.

@@ -9,7 +9,7 @@ export const TEMPLATE_SUFFIX = ".tpl";
 // Loading marks and waiting lists belong to the framework as a whole, not to one context.
 const waiting = new Map<string, Array<(view: View) => void>>();
 
-export function viewPath(context: Pick<AppContext, "AppRoot">, key: string): string {
+export function viewPath(context: AppContext, key: string): string {
   return `${context.AppRoot}/views/${key}.html${TEMPLATE_SUFFIX}`;
 }
 
