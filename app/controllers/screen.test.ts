@@ -25,6 +25,7 @@ function liveScreen() {
     logoLink: false,
     pagePath: () => "",
     title: () => "Standards",
+    address: () => "",
   });
   hooks.afterRender!();
   vi.advanceTimersByTime(SETTLE_MS);
