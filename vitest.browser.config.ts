@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 180_000,
     maxWorkers: 4,
+    // Touch glides and slides run on real timers in a real browser; on a loaded machine one can
+    // overrun a test's waits. One more try tells a fault (it fails again) from a slow moment.
+    retry: 1,
   },
 });

@@ -10,6 +10,7 @@ import { startGestures } from "../lib/gestures.ts";
 import { textilize } from "../lib/textile/index.ts";
 import { after } from "../pellam/clock.ts";
 import { Fr, framework } from "../pellam/index.ts";
+import { packageLoader, prefetching, setPackageLoader } from "../pellam/loader.ts";
 import "./controllers/layouts/application.ts";
 import "./controllers/subjects.ts";
 import "./controllers/grades.ts";
@@ -19,6 +20,7 @@ import "./controllers/vote.ts";
 import "./controllers/search.ts";
 import { installDragGuard } from "../lib/drag-guard.ts";
 import { createAppHistory } from "../lib/fragment-notifier.ts";
+import { CATALOGUE_PATH } from "./catalogue.ts";
 import { appBridge } from "./controllers/layouts/application.ts";
 import { startPlaces } from "./places.ts";
 import { settings } from "./settings.ts";
@@ -28,6 +30,10 @@ import "./offline.ts";
 export const APP_NAME = "vel";
 export const APP_ROOT = "app";
 export const INIT_DELAY_MS = 100;
+
+// The catalogue's read starts as the page loads, beside the views' rather than after them; the
+// home screen's first read takes its result.
+setPackageLoader(prefetching(packageLoader(), [CATALOGUE_PATH]));
 
 // The framework's namespace belongs to the page: a native shell (and a debugging session)
 // reaches the app context through it.

@@ -1,6 +1,9 @@
+import { SLOW } from "./support/throttle.ts";
 import type { Bench, BenchRow } from "./types.ts";
 
 // Every benchmark of the project, run in this order in one process, printed as one table.
+// Figures measured in the browser at full speed and with the CPU slowed (support/throttle.ts)
+// show both medians side by side.
 const BENCHES: Array<() => Promise<{ default: Bench }>> = [
   () => import("./framework.ts"),
   () => import("./textile.ts"),
@@ -30,12 +33,24 @@ for (const load of BENCHES) {
   for (const row of await bench.run()) rows.push({ ...row, bench: bench.name });
 }
 
-const header = ["bench", "figure", "median", "spread", "unit", "target", "met"];
+const header = [
+  "bench",
+  "figure",
+  "median",
+  "spread",
+  `${SLOW}x median`,
+  "spread",
+  "unit",
+  "target",
+  "met",
+];
 const table = rows.map((r) => [
   r.bench,
   r.figure,
   fmt(r.median),
   fmt(r.spread),
+  r.slowed ? fmt(r.slowed.median) : "",
+  r.slowed ? fmt(r.slowed.spread) : "",
   r.unit,
   r.target,
   r.met ? "yes" : "NO",

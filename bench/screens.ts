@@ -8,13 +8,15 @@
 // touchend to the moment `afterRender` is entered, so the 10 ms before the slide starts counts
 // only for the work done in it (a rendering frame, when one falls there). The slide runs from
 // `afterRender` until the frame after its completion, which moves the new content into place.
-// The page's own Long Tasks API watches the same stretch as a second opinion.
+// The page's own Long Tasks API watches the same stretch as a second opinion. Every figure is
+// measured at full speed and with the CPU slowed four times, on a fresh page each.
 
 import type { Browser, Page } from "playwright-core";
 import { tap } from "../tests/browser/app.ts";
 import { launchChromium } from "../tests/browser/chromium.ts";
 import { serveStatic } from "../tests/browser/server.ts";
 import { buildWith, phonePage, type SetTimer } from "./support/app.ts";
+import { atBothRates, atMost, type Rate, type RateTargets, SLOW } from "./support/throttle.ts";
 import {
   type Breakdown,
   breakdown,
@@ -28,11 +30,13 @@ import { type Bench, type BenchRow, median, spread } from "./types.ts";
 
 /** Grade sizes, in the generated catalogue's first subject at grades 0, 1, 2. */
 const SIZES = [20, 200, 1000];
-const TARGET_SIZE = 200;
 const WARM_ROUNDS = 2;
 const ROUNDS = 9;
-const FRAME_MS = 16;
 const LONG_TASK_MS = 50;
+/** Main-thread time from the tap to `afterRender`, in ms, by grade size and rate. */
+const WORK_LIMITS: Record<number, RateTargets> = { 200: { 1: 10, 4: 33 }, 1000: { 4: 100 } };
+/** No task during a slide may run longer than this, slowed (the smallest grade has no target). */
+const SLIDE_TASK_LIMITS: Record<number, number> = { 20: 50, 200: 50, 1000: 100 };
 
 interface PageMarks {
   /** Settle delays ended so far: one per screen gone live. */
@@ -197,92 +201,106 @@ function row(figure: string, samples: number[], target = "-", met = true): Bench
   return { figure, median: median(samples), spread: spread(samples), unit: "ms", target, met };
 }
 
+function count(figure: string, value: number, target = "-", met = true): BenchRow {
+  return { figure, median: value, spread: 0, unit: "slides", target, met };
+}
+
+/** Every change measured at one rate: the first subject's grades in turns, each there and back. */
+async function measure(browser: Browser, url: string, rate: Rate): Promise<BenchRow[]> {
+  const { page, context, check } = await phonePage(browser, instrument, rate);
+  await page.goto(url);
+  await waitLive(page, 0);
+  await tap(page, "#content li", 0); // the first subject: its grades 0, 1, 2 are the sizes
+  await waitLive(page, 1);
+  await page.evaluate(wrapAfterRender);
+
+  const samples = new Map<number, Sample[]>(SIZES.map((n) => [n, []]));
+  for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
+    // Each round takes the sizes in another order, so no size always follows the same one.
+    for (let k = 0; k < SIZES.length; k++) {
+      const grade = (round + k) % SIZES.length;
+      const size = SIZES[grade]!;
+      const sample = await change(browser, page, grade, size, round >= WARM_ROUNDS);
+      if (sample) samples.get(size)!.push(sample);
+    }
+    process.stderr.write(`  ${rate}x: round ${round + 1} of ${WARM_ROUNDS + ROUNDS}\r`);
+  }
+  process.stderr.write("\n");
+  check();
+  await context.close();
+
+  const rows: BenchRow[] = [];
+  const work = new Map<number, number>();
+  for (const size of SIZES) {
+    const list = samples.get(size)!;
+    const of = (f: (s: Sample) => number) => list.map(f);
+    const name = `${label(size)} standards`;
+    work.set(size, median(of((s) => s.work)));
+    const workTarget = atMost(WORK_LIMITS[size] ?? {}, "ms", rate, median(of((s) => s.work)));
+    const limit = SLIDE_TASK_LIMITS[size]!;
+    const over = list.filter((s) => s.longest > limit).length;
+    const overTarget = rate === SLOW && size !== SIZES[0] ? { target: "0", met: over === 0 } : {};
+    rows.push(
+      row(
+        `${name}: main-thread time, tap to afterRender`,
+        of((s) => s.work),
+        workTarget.target,
+        workTarget.met,
+      ),
+      row(
+        `${name}: of which style and layout`,
+        of((s) => s.split.style + s.split.layout),
+      ),
+      row(
+        `${name}: of which script and HTML parsing`,
+        of((s) => s.split.script + s.split.parse),
+      ),
+      row(
+        `${name}: wall time, touchend to afterRender`,
+        of((s) => s.wall),
+      ),
+      row(
+        `${name}: longest task during the slide`,
+        of((s) => s.longest),
+      ),
+      count(
+        `${name}: slides with a task over ${limit} ms, of ${list.length}`,
+        over,
+        overTarget.target,
+        overTarget.met,
+      ),
+      count(
+        `${name}: slides with a task over ${LONG_TASK_MS} ms, by the page's Long Tasks API`,
+        list.filter((s) => s.pageLongTasks > 0).length,
+      ),
+    );
+  }
+  // Linear growth: time at most proportional to the standards shown (a fixed part only lowers it).
+  for (const [small, large] of [
+    [20, 200],
+    [200, 1000],
+  ] as const) {
+    const ratio = work.get(large)! / work.get(small)!;
+    const limit = large / small;
+    rows.push({
+      figure: `main-thread time, ${label(large)} / ${label(small)} standards`,
+      median: ratio,
+      spread: 0,
+      unit: "x",
+      target: `<= ${limit}x (linear)`,
+      met: ratio <= limit,
+    });
+  }
+  return rows;
+}
+
 const bench: Bench = {
   name: "screens",
   async run() {
     const dir = await buildWith("screens", { standards: 2000, seed: 1, gradeSizes: SIZES });
     const [browser, server] = await Promise.all([launchChromium(), serveStatic(dir)]);
     try {
-      const { page, context, check } = await phonePage(browser, instrument);
-      await page.goto(server.url);
-      await waitLive(page, 0);
-      await tap(page, "#content li", 0); // the first subject: its grades 0, 1, 2 are the sizes
-      await waitLive(page, 1);
-      await page.evaluate(wrapAfterRender);
-
-      const samples = new Map<number, Sample[]>(SIZES.map((n) => [n, []]));
-      for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
-        // Each round takes the sizes in another order, so no size always follows the same one.
-        for (let k = 0; k < SIZES.length; k++) {
-          const grade = (round + k) % SIZES.length;
-          const size = SIZES[grade]!;
-          const sample = await change(browser, page, grade, size, round >= WARM_ROUNDS);
-          if (sample) samples.get(size)!.push(sample);
-        }
-        process.stderr.write(`  round ${round + 1} of ${WARM_ROUNDS + ROUNDS}\r`);
-      }
-      process.stderr.write("\n");
-      check();
-      await context.close();
-
-      const rows: BenchRow[] = [];
-      const work = new Map<number, number>();
-      for (const size of SIZES) {
-        const list = samples.get(size)!;
-        const of = (f: (s: Sample) => number) => list.map(f);
-        const name = `${label(size)} standards`;
-        const target = size === TARGET_SIZE;
-        work.set(size, median(of((s) => s.work)));
-        const longest = of((s) => s.longest);
-        const over = longest.filter((ms) => ms > LONG_TASK_MS).length;
-        const pageLong = list.reduce((sum, s) => sum + s.pageLongTasks, 0);
-        const slideFigure = `${name}: longest task during the slide (${over} of ${list.length} slides over ${LONG_TASK_MS} ms; Long Tasks API: ${pageLong})`;
-        const workRow = row(
-          `${name}: main-thread time, tap to afterRender`,
-          of((s) => s.work),
-        );
-        const slideRow = row(slideFigure, longest);
-        if (target) {
-          Object.assign(workRow, { target: `< ${FRAME_MS} ms`, met: workRow.median < FRAME_MS });
-          Object.assign(slideRow, {
-            target: `<= ${LONG_TASK_MS} ms`,
-            met: slideRow.median <= LONG_TASK_MS,
-          });
-        }
-        rows.push(
-          workRow,
-          row(
-            `${name}: of which style and layout`,
-            of((s) => s.split.style + s.split.layout),
-          ),
-          row(
-            `${name}: of which script and HTML parsing`,
-            of((s) => s.split.script + s.split.parse),
-          ),
-          row(
-            `${name}: wall time, touchend to afterRender`,
-            of((s) => s.wall),
-          ),
-          slideRow,
-        );
-      }
-      // Linear growth: time at most proportional to the standards shown (a fixed part only lowers it).
-      for (const [small, large] of [
-        [20, 200],
-        [200, 1000],
-      ] as const) {
-        const ratio = work.get(large)! / work.get(small)!;
-        const limit = large / small;
-        rows.push({
-          figure: `main-thread time, ${label(large)} / ${label(small)} standards`,
-          median: ratio,
-          spread: 0,
-          unit: "x",
-          target: `<= ${limit}x (linear)`,
-          met: ratio <= limit,
-        });
-      }
-      return rows;
+      return await atBothRates((rate) => measure(browser, server.url, rate));
     } finally {
       await browser.close();
       await server.close();

@@ -1,7 +1,7 @@
 // Start-up in Chromium, from navigation start: when `init` runs, when the home list is in the
 // page and when the home screen is live (its settle delay over, its handlers bound), with the
-// packaged catalogue and with a generated one of 50,000 standards. Each sample is a fresh phone
-// context, so nothing is cached.
+// packaged catalogue and with a generated one of 50,000 standards, at full speed and with the CPU
+// slowed four times. Each sample is a fresh phone context, so nothing is cached.
 //
 // The page is instrumented before its own scripts run: the framework's namespace is caught as
 // the start page publishes it, and its `init` and the home view's `afterRender` are wrapped;
@@ -10,8 +10,9 @@
 
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../tests/browser/chromium.ts";
-import { serveStatic } from "../tests/browser/server.ts";
+import { type Served, serveStatic } from "../tests/browser/server.ts";
 import { buildWith, phonePage, type SetTimer } from "./support/app.ts";
+import { atBothRates, atMost, type Rate, type RateTargets } from "./support/throttle.ts";
 import { type Bench, type BenchRow, median, spread } from "./types.ts";
 
 const IN_PAGE_LIMIT_MS = 150;
@@ -104,8 +105,8 @@ function instrument() {
   });
 }
 
-async function sampleStart(browser: Browser, url: string): Promise<Marks> {
-  const { context, page, check } = await phonePage(browser, instrument);
+async function sampleStart(browser: Browser, url: string, rate: Rate): Promise<Marks> {
+  const { context, page, check } = await phonePage(browser, instrument, rate);
   try {
     await page.goto(url);
     await page.waitForFunction(() => !Number.isNaN(window.__startup?.live), undefined, {
@@ -143,72 +144,88 @@ const CASES = [
   },
 ];
 
+/** The home list in the page, from navigation start, slowed (packaged catalogue). */
+const IN_PAGE_FROM_START_LIMITS: RateTargets = { 4: 250 };
+
+/** Every case's start-ups at one rate. */
+async function measure(browser: Browser, urls: string[], rate: Rate): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const [i, c] of CASES.entries()) {
+    const url = urls[i]!;
+    await sampleStart(browser, url, rate); // warm-up: the server's first reads, the browser's caches
+    const marks: Marks[] = [];
+    for (let n = 0; n < c.samples; n++) {
+      marks.push(await sampleStart(browser, url, rate));
+      process.stderr.write(`  ${rate}x, ${c.label}: ${n + 1} of ${c.samples}\r`);
+    }
+    process.stderr.write("\n");
+    const of = (f: (m: Marks) => number) => marks.map(f);
+    const fromStart = of((m) => m.inPage);
+    const inPage = of((m) => m.inPage - m.init);
+    const live = of((m) => m.live - m.inPage);
+    const liveLimit = SETTLE_MS + LIVE_SLACK_MS;
+    const startTarget = c.targets
+      ? atMost(IN_PAGE_FROM_START_LIMITS, "ms", rate, median(fromStart))
+      : { target: "-", met: true };
+    // The figures measured from init keep their targets at full speed.
+    const full = c.targets && rate === 1;
+    rows.push(
+      row(
+        `${c.label}: init, from navigation start`,
+        of((m) => m.init),
+      ),
+      row(
+        `${c.label}: home list in the page, from navigation start`,
+        fromStart,
+        startTarget.target,
+        startTarget.met,
+      ),
+      row(
+        `${c.label}: live, from navigation start`,
+        of((m) => m.live),
+      ),
+      full
+        ? row(
+            `${c.label}: home list in the page, from init`,
+            inPage,
+            `< ${IN_PAGE_LIMIT_MS} ms`,
+            median(inPage) < IN_PAGE_LIMIT_MS,
+          )
+        : row(`${c.label}: home list in the page, from init`, inPage),
+      full
+        ? row(
+            `${c.label}: live, from the list in the page (settle ${SETTLE_MS} ms)`,
+            live,
+            `<= ${liveLimit} ms`,
+            median(live) <= liveLimit,
+          )
+        : row(`${c.label}: live, from the list in the page (settle ${SETTLE_MS} ms)`, live),
+      row(
+        `${c.label}: settle delay started, from the list in the page`,
+        of((m) => m.timerSet - m.inPage),
+      ),
+      row(
+        `${c.label}: binding the handlers when live`,
+        of((m) => m.live - m.settled),
+      ),
+    );
+  }
+  return rows;
+}
+
 const bench: Bench = {
   name: "startup",
   async run() {
     const browser = await launchChromium();
-    const rows: BenchRow[] = [];
+    const servers: Served[] = [];
     try {
-      for (const c of CASES) {
-        const server = await serveStatic(await buildWith(c.build, c.catalogue));
-        try {
-          await sampleStart(browser, server.url); // warm-up: the server's first reads, the browser's caches
-          const marks: Marks[] = [];
-          for (let i = 0; i < c.samples; i++) {
-            marks.push(await sampleStart(browser, server.url));
-            process.stderr.write(`  ${c.label}: ${i + 1} of ${c.samples}\r`);
-          }
-          process.stderr.write("\n");
-          const of = (f: (m: Marks) => number) => marks.map(f);
-          const inPage = of((m) => m.inPage - m.init);
-          const live = of((m) => m.live - m.inPage);
-          const liveLimit = SETTLE_MS + LIVE_SLACK_MS;
-          rows.push(
-            row(
-              `${c.label}: init, from navigation start`,
-              of((m) => m.init),
-            ),
-            row(
-              `${c.label}: home list in the page, from navigation start`,
-              of((m) => m.inPage),
-            ),
-            row(
-              `${c.label}: live, from navigation start`,
-              of((m) => m.live),
-            ),
-            c.targets
-              ? row(
-                  `${c.label}: home list in the page, from init`,
-                  inPage,
-                  `< ${IN_PAGE_LIMIT_MS} ms`,
-                  median(inPage) < IN_PAGE_LIMIT_MS,
-                )
-              : row(`${c.label}: home list in the page, from init`, inPage),
-            c.targets
-              ? row(
-                  `${c.label}: live, from the list in the page (settle ${SETTLE_MS} ms)`,
-                  live,
-                  `<= ${liveLimit} ms`,
-                  median(live) <= liveLimit,
-                )
-              : row(`${c.label}: live, from the list in the page (settle ${SETTLE_MS} ms)`, live),
-            row(
-              `${c.label}: settle delay started, from the list in the page`,
-              of((m) => m.timerSet - m.inPage),
-            ),
-            row(
-              `${c.label}: binding the handlers when live`,
-              of((m) => m.live - m.settled),
-            ),
-          );
-        } finally {
-          await server.close();
-        }
-      }
+      for (const c of CASES) servers.push(await serveStatic(await buildWith(c.build, c.catalogue)));
+      const urls = servers.map((server) => server.url);
+      return await atBothRates((rate) => measure(browser, urls, rate));
     } finally {
+      await Promise.all(servers.map((server) => server.close()));
       await browser.close();
     }
-    return rows;
   },
 };
 

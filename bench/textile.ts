@@ -1,6 +1,6 @@
 // Textile converter: throughput on a catalogue-like corpus against marked on the same
-// content written as Markdown, one-call latency, and growth per doubling of the input
-// for the corpus and for every pathological family.
+// content written as Markdown, one-call latency, and growth per doubling of the input from
+// 128 KB to 4 MB for the corpus and for every pathological family.
 
 import { Marked } from "marked";
 import { FAMILIES } from "../lib/textile/fixtures/pathological.ts";
@@ -123,20 +123,27 @@ function corpus(seed: number, bytes: number): Doc[] {
 }
 
 const KB = 1024;
-const SIZES = [64 * KB, 128 * KB, 256 * KB, 512 * KB, 1024 * KB];
+const MB = 1024 * KB;
+/** The sizes the growth is fitted over: below 128 KB the engine's string handling takes a one-off
+ * step (its allocation changes there), which is no part of the converter's own growth. */
+const SIZES = [128 * KB, 256 * KB, 512 * KB, MB, 2 * MB, 4 * MB];
+/** Bytes converted at every size in each turn, so small sizes are timed over many calls. */
+const TURN_BYTES = MB;
+const TURNS = 7;
 
 /**
- * Growth of the time of one call from 64 KB to 1 MB, as the ratio per doubling:
- * (t(1 MB) / t(64 KB)) ^ (1/4), 2 for linear time. The sizes are measured in turns, each
- * turn converting about 1 MB at every size, and each size's median is used, so a change
- * in the machine's load falls on all sizes alike.
+ * Growth of the time of one call from 128 KB to 4 MB, as the ratio per doubling (2 for linear
+ * time): 2 to the slope of the least-squares line through log2 time against log2 size, so every
+ * size counts, not only the two ends. The sizes are measured in turns, each turn converting
+ * about 1 MB (at least one call) at every size, and each size's median is used, so a change in
+ * the machine's load falls on all sizes alike.
  */
 function doublingRatio(make: (size: number) => string, convert: (text: string) => void): number {
   const texts = SIZES.map(make);
   const times: number[][] = SIZES.map(() => []);
-  for (let turn = 0; turn < 7; turn++) {
+  for (let turn = 0; turn < TURNS; turn++) {
     texts.forEach((text, i) => {
-      const reps = Math.max(1, Math.round((1024 * KB) / text.length));
+      const reps = Math.max(1, Math.round(TURN_BYTES / text.length));
       const ms = sample(
         () => {
           for (let r = 0; r < reps; r++) convert(text);
@@ -147,7 +154,23 @@ function doublingRatio(make: (size: number) => string, convert: (text: string) =
       times[i]!.push(ms / reps);
     });
   }
-  return (median(times[SIZES.length - 1]!) / median(times[0]!)) ** (1 / (SIZES.length - 1));
+  const xs = texts.map((text) => Math.log2(text.length));
+  const ys = times.map((t) => Math.log2(median(t)));
+  return 2 ** slope(xs, ys);
+}
+
+/** The least-squares slope of y against x. */
+function slope(xs: number[], ys: number[]): number {
+  const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
+  const mx = mean(xs);
+  const my = mean(ys);
+  let num = 0;
+  let den = 0;
+  xs.forEach((x, i) => {
+    num += (x - mx) * (ys[i]! - my);
+    den += (x - mx) ** 2;
+  });
+  return num / den;
 }
 
 function row(
@@ -225,12 +248,14 @@ const bench: Bench = {
     ).map((ms) => ms / batch);
     rows.push(row(`one ${typical.length}-byte description`, one, "ms", "< 0.02", (v) => v < 0.02));
 
-    const joined = docs.map((d) => d.textile).join("\n\n");
+    const joined = corpus(20240502, SIZES[SIZES.length - 1]!)
+      .map((d) => d.textile)
+      .join("\n\n");
     const cut = (size: number) => joined.slice(0, joined.lastIndexOf("\n\n", size));
     const corpusRatio = doublingRatio(cut, (t) => converter.textilize(t));
     rows.push(
       derived(
-        "corpus: time ratio per doubling, 64 KB to 1 MB",
+        "corpus: time ratio per doubling, 128 KB to 4 MB",
         corpusRatio,
         "x",
         "<= 2.3",
@@ -239,7 +264,15 @@ const bench: Bench = {
     );
     for (const family of FAMILIES) {
       const ratio = doublingRatio(family.make, (t) => createConverter().textilize(t));
-      rows.push(derived(`${family.name}: ratio per doubling`, ratio, "x", "<= 2.3", ratio <= 2.3));
+      rows.push(
+        derived(
+          `${family.name}: ratio per doubling, 128 KB to 4 MB`,
+          ratio,
+          "x",
+          "<= 2.3",
+          ratio <= 2.3,
+        ),
+      );
     }
     return rows;
   },

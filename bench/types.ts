@@ -5,6 +5,8 @@ export interface BenchRow {
   median: number;
   /** Spread of the samples (interquartile range), in `unit`; 0 for derived figures. */
   spread: number;
+  /** The same figure with the CPU slowed down, for figures measured at both speeds. */
+  slowed?: { median: number; spread: number };
   unit: string;
   /** The target in words, e.g. "< 4 ms" or ">= 2x marked". */
   target: string;

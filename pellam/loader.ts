@@ -98,6 +98,34 @@ export function memoryLoader(files: Record<string, string>): PackageLoader & { r
   return Object.assign(loader, { reads });
 }
 
+/**
+ * A loader that starts reading `paths` now: the first read of each of them gets that early
+ * result (text or failure) when it is in, and abandoning that read abandons the early request;
+ * a fresh read, and every later one, goes to `loader` when made.
+ */
+export function prefetching(loader: PackageLoader, paths: readonly string[]): PackageLoader {
+  const read = (path: string, options?: ReadOptions) =>
+    new Promise<string>((resolve, reject) => loader.text(path, resolve, reject, options));
+  const early = new Map(
+    paths.map((path) => {
+      const abandon = new AbortController();
+      return [path, { abandon, text: read(path, { signal: abandon.signal }) }] as const;
+    }),
+  );
+  // Until its first reader takes it, an early failure is nobody's to report.
+  for (const { text } of early.values()) text.catch(() => {});
+  return loaderFrom((path, options) => {
+    const pending = early.get(path);
+    early.delete(path);
+    if (!pending) return read(path, options);
+    const signal = options?.signal;
+    if (options?.fresh || signal?.aborted) pending.abandon.abort();
+    if (options?.fresh) return read(path, options);
+    signal?.addEventListener("abort", () => pending.abandon.abort(), { once: true });
+    return pending.text;
+  });
+}
+
 let current: PackageLoader = fetchLoader;
 
 /** The loader the app reads its package through. */

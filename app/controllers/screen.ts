@@ -38,7 +38,8 @@ export interface ScreenConfig<R extends ViewData = ViewData> {
   hidesFooter?: boolean;
   /** Where the back control leads, with which argument record. */
   back?: { view: string | ((record: R) => string); args(record: R): ViewData | undefined };
-  /** The tappable list items and what a tap on one does (after the drag-flag rule). */
+  /** The tappable list items (a selector within the content area) and what a tap on one does
+   * (after the drag-flag rule). */
   list?: { items: string; tap(item: HTMLElement, record: R): void };
   /** Further handlers bound when the screen is live; clean-up unbinds each by its event name. */
   extra?: Array<{
@@ -127,7 +128,7 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
       leave(contentArea()?.scrollTop ?? 0);
       fitLive = null;
       if (config.back) for (const name of TOUCH_EVENTS) unbind(".back", name);
-      if (config.list) for (const name of TOUCH_EVENTS) unbind(config.list.items, name);
+      if (config.list) for (const name of TOUCH_EVENTS) unbind(LIST_AREA, name);
       for (const { selector, event } of config.extra ?? []) unbind(selector, event);
       unbind(document, "orientationChanged");
     },
@@ -208,26 +209,47 @@ function bindBack(view: string, args: ViewData | undefined) {
   });
 }
 
+/** The content area: it holds a screen's lists, and one handler per event there serves every item. */
+const LIST_AREA = "#content";
+
 function bindList<R extends ViewData>(list: NonNullable<ScreenConfig<R>["list"]>, record: R) {
   // One drag flag per showing: a move on any item sets it, only the next tap clears it.
   let dragged = false;
-  bind(list.items, "touchstart", function () {
-    this.classList.add("hover");
+  bind(LIST_AREA, "touchstart", (event) => {
+    itemOf(event, list.items)?.classList.add("hover");
   });
-  bind(list.items, "touchmove", function () {
-    this.classList.remove("hover");
+  bind(LIST_AREA, "touchmove", (event) => {
+    const item = itemOf(event, list.items);
+    if (!item) return;
+    item.classList.remove("hover");
     dragged = true;
   });
-  bind(list.items, "tap", function () {
+  bind(LIST_AREA, "tap", (event) => {
+    const item = itemOf(event, list.items);
+    if (!item) return;
     if (dragged) {
       dragged = false;
       return;
     }
     for (const selected of document.querySelectorAll(".selected"))
       selected.classList.remove("selected");
-    this.classList.add("selected");
-    list.tap(this as HTMLElement, record);
+    item.classList.add("selected");
+    list.tap(item, record);
   });
+}
+
+/**
+ * The list item an event happened in: the outermost element matching `items` around its target,
+ * so a list inside an item's summary counts as part of that item.
+ */
+function itemOf(event: Event, items: string): HTMLElement | null {
+  let found: HTMLElement | null = null;
+  let at = event.target instanceof Element ? event.target.closest<HTMLElement>(items) : null;
+  while (at) {
+    found = at;
+    at = at.parentElement?.closest<HTMLElement>(items) ?? null;
+  }
+  return found;
 }
 
 /** Reads a position attribute written as decimal text. */

@@ -8,6 +8,7 @@ import { build } from "vite";
 import { PHONE } from "../../tests/browser/app.ts";
 import { buildsDir } from "../../tests/browser/build.ts";
 import { type CatalogueOptions, generateCatalogue } from "../../tools/catalogue.ts";
+import { throttle } from "./throttle.ts";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 export const BENCH_TMP = join(ROOT, ".tmp", "bench-app");
@@ -47,8 +48,15 @@ export interface PhonePage {
   check(): void;
 }
 
-/** A fresh phone context (touch, mobile viewport) with `script` run before the page's own. */
-export async function phonePage(browser: Browser, script?: () => void): Promise<PhonePage> {
+/**
+ * A fresh phone context (touch, mobile viewport) with `script` run before the page's own, and
+ * the page's CPU slowed `rate` times.
+ */
+export async function phonePage(
+  browser: Browser,
+  script?: () => void,
+  rate = 1,
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE,
     hasTouch: true,
@@ -59,6 +67,7 @@ export async function phonePage(browser: Browser, script?: () => void): Promise<
   await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
   if (script) await context.addInitScript(script);
   const page = await context.newPage();
+  if (rate !== 1) await throttle(page, rate);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {

@@ -81,11 +81,12 @@ describe("returning to a list", () => {
     expect(await page.locator("#content li[data-standard]").count()).toBe(200);
     for (let i = 0; i < 4; i++) await dragVertical(page, "#content", -400);
     await settle(page);
+
+    // After a drag the first tap only clears the drag flag (and stops any glide a loaded
+    // machine left running), so the list stands where it is left from then on.
+    await step(page, () => tapMiddleItem(page));
     const left = await scrollTop(page);
     expect(left).toBeGreaterThan(1000);
-
-    // After a drag the first tap only clears the drag flag.
-    await step(page, () => tapMiddleItem(page));
     await step(page, () => tapMiddleItem(page));
     expect(await page.locator("#standard").count()).toBe(1);
     await step(page, () => tap(page, ".back"));

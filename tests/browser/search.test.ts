@@ -69,13 +69,15 @@ describe("searching", () => {
     await page.locator("#search-field").blur();
     await dragVertical(page, "#results li", -250, 3);
     await page.waitForTimeout(300);
-    const scroll = await page.$eval("#content", (el) => el.scrollTop);
-    expect(scroll).toBeGreaterThan(100);
     const picked = await page.locator("#results li .lbl").nth(6).innerText();
     // The drag set the list's drag flag: the first tap only clears it.
     await tap(page, "#results li", 6);
     await page.waitForTimeout(100);
     expect(await view(page)).toBe("search");
+    // Where the list stands as the result is opened (a loaded machine may still have been
+    // gliding after the drag).
+    const scroll = await page.$eval("#content", (el) => el.scrollTop);
+    expect(scroll).toBeGreaterThan(100);
     await tap(page, "#results li", 6);
     await settle(page);
     expect(await view(page)).toBe("standard");
