@@ -54,8 +54,9 @@ function signature(pieces: Pieces): string {
 }
 
 /**
- * Fills an element that is not in the page with catalogue markup, its matched words marked:
- * plain markup from its pieces, other markup parsed, cleaned, then marked text node by text node.
+ * Fills an element with catalogue markup, its matched words marked: plain markup from its pieces,
+ * other markup parsed (only into an element not in the page), cleaned, then marked text node by
+ * text node.
  */
 function fillMarkup(target: Element, markup: string, pieces: Pieces | null, marks: Marks) {
   if (pieces) {
