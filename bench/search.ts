@@ -77,18 +77,26 @@ function instrument() {
       probe.listed = performance.now();
   }).observe(document, { childList: true, subtree: true });
   // The search screen marks each query's results shown (in the page, or left as they were).
-  new PerformanceObserver((list) => {
+  // Taken as the mark is made, not when an observer hears of it (a later task): "shown" is the
+  // mark's own time, and the frame waited for is the first one after the results were written.
+  // "Painted" is when that frame's main-thread work (style, layout, paint, the hand-over to the
+  // compositor) is done: the task that runs after it. Raster and display, off the main thread,
+  // come after.
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+    const entry = mark(name, options);
     const from = probe.pending;
-    if (from === null || !list.getEntriesByName("search-shown").length) return;
-    probe.pending = null;
-    const shown = performance.now() - from;
-    // The frame that shows the change, then the task after its drawing.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => probe.keys.push([shown, performance.now() - from]);
-      channel.port2.postMessage(0);
-    });
-  }).observe({ type: "mark" });
+    if (name === "search-shown" && from !== null) {
+      probe.pending = null;
+      const shown = entry.startTime - from;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => probe.keys.push([shown, performance.now() - from]);
+        channel.port2.postMessage(0);
+      });
+    }
+    return entry;
+  };
 }
 
 const readyAt = (page: Page) =>

@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test } from "vitest";
+import type { Place, Results } from "../lib/search/engine.ts";
+import type { Catalogue } from "./catalogue.ts";
+import { showResults } from "./search-results.ts";
+
+const objective = (name: string, short: string) => ({
+  objective: { name, short_description: short, description: "" },
+});
+const CATALOGUE: Catalogue = [
+  [
+    1,
+    {
+      name: "Maths &amp; Logic",
+      grades: [
+        {
+          name: "Grade 3",
+          groups: [
+            {
+              name: "Fractions",
+              standards: [
+                objective("3.FR.1 Fractions on a line", "Place fractions on a number line."),
+                objective(
+                  '3.FR.2 <em>Equivalent</em> fractions<img src="x" onerror="alert(1)">',
+                  "Compare equivalent fractions.",
+                ),
+                objective("3.FR.3 Compare fractions", "Compare two fractions by size."),
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  ],
+];
+const P: Place[] = [
+  [0, 0, 0, 0],
+  [0, 0, 0, 1],
+  [0, 0, 0, 2],
+];
+
+let list: HTMLElement;
+let status: HTMLElement;
+beforeEach(() => {
+  document.body.innerHTML = '<p id="status"></p><ul id="results"></ul>';
+  list = document.getElementById("results")!;
+  status = document.getElementById("status")!;
+});
+
+const show = (places: Place[], terms: string[], codes: string[] = []) => {
+  const results: Results = { places, total: places.length, terms, codes };
+  showResults(list, status, CATALOGUE, "q", results);
+};
+const items = () => [...list.children] as HTMLElement[];
+/** The very same nodes, in order (not merely equal ones). */
+const same = (now: Iterable<Node>, before: Node[]) => {
+  const list = [...now];
+  expect(list).toHaveLength(before.length);
+  for (const [k, node] of list.entries()) expect(node).toBe(before[k]);
+};
+const marked = (li: Element, part: string) =>
+  [...li.querySelectorAll(`${part} mark`)].map((m) => m.textContent);
+
+describe("result items", () => {
+  test("names (plain or markup), summaries and codes are marked; markup is kept and cleaned", () => {
+    show(P.slice(0, 2), ["fractions", "equivalent"], ["3fr1"]);
+    const [first, second] = items();
+    expect(marked(first!, ".lbl")).toEqual(["3.FR.1", "Fractions"]);
+    expect(marked(first!, ".short")).toEqual(["fractions"]);
+    expect(first!.querySelector(".short")!.textContent).toBe("Place fractions on a number line.");
+    expect(marked(second!, ".lbl")).toEqual(["Equivalent", "fractions"]);
+    expect(second!.querySelector(".lbl em mark")?.textContent).toBe("Equivalent");
+    expect(second!.querySelector("img")?.hasAttribute("onerror")).toBe(false);
+    // The subject's markup is shown as text, never marked.
+    expect(first!.querySelector(".where")!.textContent).toBe("Maths & Logic · Grade 3");
+    expect(first!.dataset).toMatchObject({ subject: "0", grade: "0", group: "0", standard: "0" });
+    expect(items().map((li) => li.classList.contains("last"))).toEqual([false, true]);
+  });
+
+  test("a keystroke rewrites only what changed: items, and texts whose marks changed", () => {
+    show(P, ["fractions", "fraction"]);
+    const [a, b, c] = items();
+    const aLabel = [...a!.querySelector(".lbl")!.childNodes];
+    const bShort = [...b!.querySelector(".short")!.childNodes];
+    // "fraction" no longer matches, which none of the texts showed; "compare" now marks two.
+    show(P, ["fractions", "compare"]);
+    same(items(), [a!, b!, c!]);
+    same(a!.querySelector(".lbl")!.childNodes, aLabel);
+    expect([...b!.querySelector(".short")!.childNodes]).not.toEqual(bShort);
+    expect(marked(b!, ".short")).toEqual(["Compare", "fractions"]);
+    expect(marked(c!, ".lbl")).toEqual(["Compare", "fractions"]);
+    // The markup name, its marks changed, is parsed afresh and cleaned again.
+    show(P, ["equivalent"]);
+    expect(marked(b!, ".lbl")).toEqual(["Equivalent"]);
+    expect(b!.querySelector("img")?.hasAttribute("onerror")).toBe(false);
+    // Reordered and fewer: the same items move, the rest go.
+    show([P[2]!, P[0]!], ["equivalent"]);
+    same(items(), [c!, a!]);
+    expect(items().map((li) => li.classList.contains("last"))).toEqual([false, true]);
+  });
+
+  test("no query shows the hint and an empty list; no match says so", () => {
+    show(P, ["fractions"]);
+    showResults(list, status, CATALOGUE, "  ", null);
+    expect(list.children).toHaveLength(0);
+    expect(status.textContent).toMatch(/^Type a word/);
+    showResults(list, status, CATALOGUE, "<b>zz</b>", {
+      places: [],
+      total: 0,
+      terms: [],
+      codes: [],
+    });
+    expect(status.textContent).toBe("Nothing found for “<b>zz</b>”.");
+  });
+});
