@@ -53,6 +53,9 @@ describe("converter state", () => {
     const convert = textilize;
     convert("[block-test-alias]http://shared");
     expect(convert('"a":block-test-alias')).toBe('<p><a href="http://shared">a</a></p>\n\n');
+    // A text converted again after the alias changed follows the new target.
+    convert("x\r\n[block-test-alias]http://moved");
+    expect(convert('"a":block-test-alias')).toBe('<p><a href="http://moved">a</a></p>\n\n');
   });
 
   it("keeps block modifiers inside their attributes", () => {

@@ -176,12 +176,7 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     phase = "complete";
     running = running === handle ? null : running;
     if (element && stage && newPane) {
-      // Moving the content takes the focus out of it; whatever held it gets it back.
-      const active = doc.activeElement as HTMLElement | null;
-      const focused = active && newPane.contains(active) ? active : null;
-      newPane.remove();
-      element.append(...Array.from(newPane.children));
-      focused?.focus({ preventScroll: true });
+      moveChildren(newPane, element);
       stage.remove();
       restore(element, saved, replace_wh);
     }
@@ -217,6 +212,23 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     after(START_DELAY_MS, start);
   });
 };
+
+type Movable = Element & { moveBefore?(node: Node, child: Node | null): void };
+
+/** Moves the children of `from` to the end of `to`, its ancestor, keeping the focus where it is. */
+function moveChildren(from: Element, to: Movable) {
+  if (typeof to.moveBefore === "function") {
+    // A move in place keeps the focus and the element's state, so nothing is focused again.
+    for (const child of Array.from(from.children)) to.moveBefore(child, null);
+    return;
+  }
+  // Moving the content takes the focus out of it; whatever held it gets it back.
+  const active = from.ownerDocument.activeElement as HTMLElement | null;
+  const focused = active && from.contains(active) ? active : null;
+  from.remove();
+  to.append(...Array.from(from.children));
+  focused?.focus({ preventScroll: true });
+}
 
 function restore(
   element: HTMLElement,
