@@ -40,17 +40,12 @@ function open(item: HTMLElement, record: SearchRecord) {
   go("standard", { subject, grade, group, g: r, s: i, standard, search: record }, "slide-left");
 }
 
-const resultOf = (event: Event) =>
-  (event.target as Element | null)?.closest<HTMLElement>("#results > li") ?? null;
-
 const field = () => document.getElementById("search-field") as HTMLInputElement | null;
 const contentArea = () => document.getElementById("content");
 
 Fr.Controller!.create("vel", "search", () => {
   // Each showing's number: answers arriving after the screen was left are dropped.
   let showing = 0;
-  // One drag flag per showing, as on every list: a move sets it, only the next tap clears it.
-  let dragged = false;
   // The scroll position comes back once the results are shown and the screen is live.
   let shown = false;
   let live = false;
@@ -89,40 +84,10 @@ Fr.Controller!.create("vel", "search", () => {
     scroller: true,
     orientationDelayMs: 0,
     back: { view: "subjects", args: () => undefined },
-    // The results change as the user types, so their touches are taken on the list itself,
-    // with the drag-flag rule of every list.
-    extra: [
-      { selector: "#search-field", event: "input", handler: (_e, record) => update(record) },
-      {
-        selector: "#results",
-        event: "touchstart",
-        handler: (event) => resultOf(event)?.classList.add("hover"),
-      },
-      {
-        selector: "#results",
-        event: "touchmove",
-        handler(event) {
-          resultOf(event)?.classList.remove("hover");
-          dragged = true;
-        },
-      },
-      {
-        selector: "#results",
-        event: "tap",
-        handler(event, record) {
-          const item = resultOf(event);
-          if (!item) return;
-          if (dragged) {
-            dragged = false;
-            return;
-          }
-          for (const selected of document.querySelectorAll(".selected"))
-            selected.classList.remove("selected");
-          item.classList.add("selected");
-          open(item, record);
-        },
-      },
-    ],
+    // The shared list binding is delegated, so it serves results written after the screen went
+    // live as well.
+    list: { items: "#results > li", tap: (item, record) => open(item, record) },
+    extra: [{ selector: "#search-field", event: "input", handler: (_e, record) => update(record) }],
     logoLink: false,
     // The query is private: never part of the page path.
     pagePath: () => "search",
@@ -130,7 +95,6 @@ Fr.Controller!.create("vel", "search", () => {
     address: () => SEARCH_ADDRESS,
     immediately(record) {
       showing++;
-      dragged = false;
       const input = field();
       if (!input) return;
       // A property, not the template: the query is text, never markup.
