@@ -164,6 +164,8 @@ function indexHeap(data: string): number {
   gc();
   const before = process.memoryUsage().heapUsed;
   const index = new SearchIndex(JSON.parse(data));
+  // Fully decoded, as the worker has it once idle.
+  index.prepare();
   gc();
   const after = process.memoryUsage().heapUsed;
   if (!index.size) throw new Error("empty index");
