@@ -102,10 +102,10 @@ export class SearchIndex {
    * Run in idle time, so that queries find their words ready.
    */
   prepare(budgetMs = Number.POSITIVE_INFINITY): boolean {
-    const until = performance.now() + budgetMs;
+    const until = Date.now() + budgetMs;
     if (!this.#byCodeSorted) this.#byCode();
     while (this.#prepared < this.#terms.length) {
-      if (performance.now() >= until) return false;
+      if (Date.now() >= until) return false;
       this.#decoded(this.#prepared++);
     }
     return true;
