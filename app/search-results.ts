@@ -119,7 +119,7 @@ const MIN_ITEM_REM = 5;
 /** An item written below the view: skipped by the frame that shows the results, drawn after. */
 const LATER = "later";
 
-/** Items with the class `later` are laid out and drawn once the frame that needed none is done. */
+/** Takes `later` off the list's items once the coming frame, which skipped them, is drawn. */
 function revealAfterFrame(list: HTMLElement) {
   const view = list.ownerDocument.defaultView;
   if (!view) return;
@@ -130,6 +130,9 @@ function revealAfterFrame(list: HTMLElement) {
   );
 }
 
+/** The shortest item's height in pixels, per list (a list lives for one showing of its screen). */
+const leastItemPx = new WeakMap<HTMLElement, number>();
+
 /**
  * How many items, from the list's first, may be in view: as many shortest items as fit between
  * the list's top (as the last frame laid it out) and the bottom of the window.
@@ -137,9 +140,14 @@ function revealAfterFrame(list: HTMLElement) {
 function itemsInView(list: HTMLElement): number {
   const view = list.ownerDocument.defaultView;
   if (!view) return Number.POSITIVE_INFINITY;
-  const rem = Number.parseFloat(view.getComputedStyle(list.ownerDocument.documentElement).fontSize);
+  let least = leastItemPx.get(list);
+  if (least === undefined) {
+    const root = view.getComputedStyle(list.ownerDocument.documentElement);
+    least = MIN_ITEM_REM * (Number.parseFloat(root.fontSize) || 16);
+    leastItemPx.set(list, least);
+  }
   const room = view.innerHeight - Math.max(0, list.getBoundingClientRect().top);
-  return Math.ceil(room / (MIN_ITEM_REM * (rem || 16)));
+  return Math.ceil(room / least);
 }
 
 const UNMARKED: Marks = { terms: new Set(), codes: new Set() };
