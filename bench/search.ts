@@ -1,6 +1,7 @@
 // Search: per keystroke in Chromium, from the input event to the results painted, at 50,000
 // standards at full speed and with the CPU slowed 4× (which does not slow workers, so the
-// worker's own query time, measured on the same index in Node, is given ×4 beside it); the index
+// worker's own query time, measured on the same index in Node, is given ×4 beside it), and the
+// same probe after keys that only move the caret (the wait for a frame alone); the index
 // ready after the home list is in the page, and the longest main-thread task meanwhile, at 5,000
 // and 50,000; the index's heap at 50,000; the JavaScript loaded before the home list and in all;
 // the shipped index's size (brotli) at 141, 5,000 and 50,000 standards.
