@@ -13,9 +13,13 @@ let worker: Worker | undefined;
 let latest = 0;
 let deliver: ((results: Results) => void) | undefined;
 
-const send = (message: ToWorker) => worker!.postMessage(message);
+/** Posts to the worker, started first if need be (a query may come before the catalogue). */
+function send(message: ToWorker) {
+  startSearch();
+  worker!.postMessage(message);
+}
 
-/** Starts the worker, once; it reads the shipped index at once, beside the catalogue's read. */
+/** Starts the worker, once; it reads the shipped index at once. */
 export function startSearch(): void {
   if (worker) return;
   worker = new Worker(new URL("../worker/search.ts", import.meta.url), {
@@ -26,7 +30,10 @@ export function startSearch(): void {
     if (data.type === "ready") performance.mark(READY_MARK, { detail: data });
     else if (data.id === latest) deliver?.(data);
   };
-  send({ type: "open", indexUrl: new URL(INDEX_FILE, document.baseURI).href });
+  worker.postMessage({
+    type: "open",
+    indexUrl: new URL(INDEX_FILE, document.baseURI).href,
+  } satisfies ToWorker);
 }
 
 /**
@@ -34,7 +41,6 @@ export function startSearch(): void {
  * from it when they differ), so the catalogue file is read only once.
  */
 export function giveCatalogue(text: string): void {
-  startSearch();
   send({ type: "catalogue", text });
 }
 

@@ -99,6 +99,44 @@ describe("result items", () => {
     expect(items().map((li) => li.classList.contains("last"))).toEqual([false, true]);
   });
 
+  test("a standard new to the list takes the item of one gone, unless that item is pressed", () => {
+    show(P.slice(0, 2), ["fractions"]);
+    const [a, b] = items();
+    b!.classList.add("hover");
+    show([P[0]!, P[2]!], ["compare"]);
+    // b is pressed: a new item shows the third standard; then the third takes the second's place.
+    expect(items()[0]).toBe(a);
+    expect(items()[1]).not.toBe(b);
+    show([P[1]!], ["equivalent"]);
+    const [reused] = items();
+    expect(reused).toBe(a);
+    expect(reused!.dataset).toMatchObject({ subject: "0", grade: "0", group: "0", standard: "1" });
+    expect(marked(reused!, ".lbl")).toEqual(["Equivalent"]);
+    expect(reused!.querySelector("img")?.hasAttribute("onerror")).toBe(false);
+    expect(reused!.querySelector(".short")!.textContent).toBe("Compare equivalent fractions.");
+  });
+
+  test("items written below the view are drawn after the frame; unchanged ones stay drawn", async () => {
+    // Room for two of the shortest items.
+    Object.defineProperty(window, "innerHeight", { value: 160, configurable: true });
+    try {
+      show(P, ["fractions"]);
+      const later = () => items().map((li) => li.classList.contains("later"));
+      expect(later()).toEqual([false, false, true]);
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10)));
+      expect(later()).toEqual([false, false, false]);
+      // The same marks: nothing is written, nothing waits.
+      show(P, ["fractions"]);
+      expect(later()).toEqual([false, false, false]);
+      // New marks in view and below it: only the one below waits.
+      show(P, ["fractions", "compare"]);
+      expect(marked(items()[1]!, ".short")).toEqual(["Compare", "fractions"]);
+      expect(later()).toEqual([false, false, true]);
+    } finally {
+      Object.defineProperty(window, "innerHeight", { value: 768, configurable: true });
+    }
+  });
+
   test("no query shows the hint and an empty list; no match says so", () => {
     show(P, ["fractions"]);
     showResults(list, status, CATALOGUE, "  ", null);

@@ -67,6 +67,17 @@ function fillMarkup(target: Element, markup: string, pieces: Pieces | null, mark
   markIn(target, marks);
 }
 
+/** A standard's plain texts for marking, made once per standard: the same ones come back often. */
+const plainTexts = new WeakMap<object, { name: string; short: string }>();
+function plainOf(objective: { name: string; short_description: string }) {
+  let plain = plainTexts.get(objective);
+  if (!plain) {
+    plain = { name: markupText(objective.name), short: textileText(objective.short_description) };
+    plainTexts.set(objective, plain);
+  }
+  return plain;
+}
+
 /** What one result shows: its texts, their marked pieces and the signatures of their marks. */
 function contentOf(catalogue: Catalogue, place: Place, { terms, codes }: Marks) {
   const [s, g, r, i] = place;
@@ -79,13 +90,14 @@ function contentOf(catalogue: Catalogue, place: Place, { terms, codes }: Marks) 
   const namePieces = isPlain(name) ? markPieces(name, terms, codes) : null;
   // The one-line summary is the short description's plain words, which cost far less per
   // keystroke than converting it.
-  const shortPieces = markPieces(textileText(objective.short_description), terms, codes);
+  const plain = plainOf(objective);
+  const shortPieces = markPieces(plain.short, terms, codes);
   return {
     name,
     namePieces,
     shortPieces,
     where: `${subject.name} · ${grade.name}`,
-    nameMarks: signature(namePieces ?? markPieces(markupText(name), terms, codes)),
+    nameMarks: signature(namePieces ?? markPieces(plain.name, terms, codes)),
     shortMarks: signature(shortPieces),
   };
 }
@@ -102,15 +114,62 @@ function refillName(label: Element, content: Content, marks: Marks) {
   label.replaceChildren(...spare.childNodes);
 }
 
+/** No result item is shorter than this (padding, a line of name, where and summary each). */
+const MIN_ITEM_REM = 5;
+/** An item written below the view: skipped by the frame that shows the results, drawn after. */
+const LATER = "later";
+
+/** Takes `later` off the list's items once the coming frame, which skipped them, is drawn. */
+function revealAfterFrame(list: HTMLElement) {
+  const view = list.ownerDocument.defaultView;
+  if (!view) return;
+  view.requestAnimationFrame(() =>
+    view.setTimeout(() => {
+      for (const li of [...list.getElementsByClassName(LATER)]) li.classList.remove(LATER);
+    }),
+  );
+}
+
+/** The shortest item's height in pixels, per list (a list lives for one showing of its screen). */
+const leastItemPx = new WeakMap<HTMLElement, number>();
+
+/**
+ * How many items, from the list's first, may be in view: as many shortest items as fit between
+ * the list's top (as the last frame laid it out) and the bottom of the window.
+ */
+function itemsInView(list: HTMLElement): number {
+  const view = list.ownerDocument.defaultView;
+  if (!view) return Number.POSITIVE_INFINITY;
+  let least = leastItemPx.get(list);
+  if (least === undefined) {
+    const root = view.getComputedStyle(list.ownerDocument.documentElement);
+    least = MIN_ITEM_REM * (Number.parseFloat(root.fontSize) || 16);
+    leastItemPx.set(list, least);
+  }
+  const room = view.innerHeight - Math.max(0, list.getBoundingClientRect().top);
+  return Math.ceil(room / least);
+}
+
 const UNMARKED: Marks = { terms: new Set(), codes: new Set() };
 
-function item(doc: Document, place: Place, content: Content, marks: Marks) {
-  const li = doc.createElement("li");
-  const [s, g, r, i] = place;
+/** Points an item at a standard, as data the list's taps read. */
+function place(li: HTMLElement, [s, g, r, i]: Place) {
   li.dataset.subject = String(s);
   li.dataset.grade = String(g);
   li.dataset.group = String(r);
   li.dataset.standard = String(i);
+}
+
+/** The subject and grade line: plain text as it stands, markup parsed and cleaned. */
+function fillWhere(where: Element, content: Content) {
+  if (isPlain(content.where)) {
+    if (where.textContent !== content.where) where.textContent = content.where;
+  } else fillMarkup(where, content.where, null, UNMARKED);
+}
+
+function item(doc: Document, at: Place, content: Content, marks: Marks) {
+  const li = doc.createElement("li");
+  place(li, at);
   // Names are catalogue markup, shown as the other screens show them.
   const label = doc.createElement("button");
   label.type = "button";
@@ -118,13 +177,25 @@ function item(doc: Document, place: Place, content: Content, marks: Marks) {
   fillMarkup(label, content.name, content.namePieces, marks);
   const where = doc.createElement("div");
   where.className = "where";
-  const plainWhere = isPlain(content.where);
-  fillMarkup(where, content.where, plainWhere ? [[content.where, false]] : null, UNMARKED);
+  fillWhere(where, content);
   const short = doc.createElement("div");
   short.className = "short";
   short.append(...nodesOf(doc, content.shortPieces));
   li.append(label, where, short);
   return li;
+}
+
+/**
+ * Turns an item that showed another standard into this one's: its elements stay, already
+ * styled and laid out, and only its texts are written, which costs the next frame far less
+ * than new items do.
+ */
+function reuse(li: HTMLElement, at: Place, content: Content, marks: Marks) {
+  place(li, at);
+  const [label, where, short] = li.children;
+  refillName(label!, content, marks);
+  fillWhere(where!, content);
+  short!.replaceChildren(...nodesOf(li.ownerDocument, content.shortPieces));
 }
 
 /** Shows a query's results (or the hint, when the query is empty) in the list and status line. */
@@ -160,17 +231,40 @@ export function showResults(
   // and only a text whose marked words changed is written again, so the page restyles, lays
   // out and paints only what changed.
   const marks: Marks = { terms: new Set(results.terms), codes: new Set(results.codes) };
-  const kept = new Map<string, HTMLElement>();
-  for (const li of list.children) kept.set(placeOf(li as HTMLElement), li as HTMLElement);
-  const items = places.map((place) => {
+  const shown = [...list.children] as HTMLElement[];
+  const byPlace = new Map(shown.map((li) => [placeOf(li), li]));
+  const kept = places.map((place) => byPlace.get(place.join(".")));
+  // Items no longer wanted show the standards new to the list, in order; one being pressed is
+  // left to go, so a tap never lands on a standard it did not start on.
+  const spare = shown.filter((li) => !kept.includes(li) && !li.matches(".hover, .selected"));
+  // Laying out a written item costs the frame far more than writing it: those surely below the
+  // view are left out of this frame (`later`) and drawn just after it.
+  const inView = itemsInView(list);
+  let later = false;
+  const items = places.map((place, k) => {
     const content = contentOf(catalogue, place, marks);
-    let li = kept.get(place.join("."));
-    if (!li) li = item(doc, place, content, marks);
+    let li = kept[k];
+    const other = li ? undefined : spare.shift();
+    let written = true;
+    if (other) {
+      li = other;
+      reuse(li, place, content, marks);
+    } else if (!li) li = item(doc, place, content, marks);
     else {
       const [label, , short] = li.children;
-      if (li.dataset.nameMarks !== content.nameMarks) refillName(label!, content, marks);
-      if (li.dataset.shortMarks !== content.shortMarks)
+      written = false;
+      if (li.dataset.nameMarks !== content.nameMarks) {
+        refillName(label!, content, marks);
+        written = true;
+      }
+      if (li.dataset.shortMarks !== content.shortMarks) {
         short!.replaceChildren(...nodesOf(doc, content.shortPieces));
+        written = true;
+      }
+    }
+    if (written && k >= inView) {
+      li.classList.add(LATER);
+      later = true;
     }
     // Written only when changed: a changed attribute restyles the item.
     if (li.dataset.nameMarks !== content.nameMarks) li.dataset.nameMarks = content.nameMarks;
@@ -183,6 +277,7 @@ export function showResults(
     li.classList.toggle("last", k === items.length - 1);
   });
   while (list.children.length > items.length) list.lastElementChild!.remove();
+  if (later) revealAfterFrame(list);
 }
 
 const placeOf = (li: HTMLElement) =>

@@ -1,6 +1,7 @@
 // Search: per keystroke in Chromium, from the input event to the results painted, at 50,000
 // standards at full speed and with the CPU slowed 4× (which does not slow workers, so the
-// worker's own query time, measured on the same index in Node, is given ×4 beside it); the index
+// worker's own query time, measured on the same index in Node, is given ×4 beside it), and the
+// same probe after keys that only move the caret (the wait for a frame alone); the index
 // ready after the home list is in the page, and the longest main-thread task meanwhile, at 5,000
 // and 50,000; the index's heap at 50,000; the JavaScript loaded before the home list and in all;
 // the shipped index's size (brotli) at 141, 5,000 and 50,000 standards.
@@ -50,6 +51,11 @@ interface Probe {
   listed: number;
   /** Long tasks: start and duration. */
   long: Array<[number, number]>;
+  /**
+   * Per keystroke that changes nothing but the caret's place, ms from the key to the next frame
+   * drawn, timed as `keys` are: the wait for a frame, below which no painted figure can go.
+   */
+  idle: number[];
 }
 
 declare global {
@@ -60,7 +66,7 @@ declare global {
 
 /** Runs in the page before its scripts. */
 function instrument() {
-  const probe: Probe = { keys: [], pending: null, listed: NaN, long: [] };
+  const probe: Probe = { keys: [], pending: null, listed: NaN, long: [], idle: [] };
   window.__search = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.long.push([e.startTime, e.duration]);
@@ -69,6 +75,21 @@ function instrument() {
     "input",
     (event) => {
       if ((event.target as Element).id === "search-field") probe.pending = event.timeStamp;
+    },
+    true,
+  );
+  const afterNextFrame = (then: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(0);
+    });
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if ((event.target as Element).id !== "search-field" || !event.key.startsWith("Arrow")) return;
+      const from = event.timeStamp;
+      afterNextFrame(() => probe.idle.push(performance.now() - from));
     },
     true,
   );
@@ -89,11 +110,7 @@ function instrument() {
     if (name === "search-shown" && from !== null) {
       probe.pending = null;
       const shown = entry.startTime - from;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => probe.keys.push([shown, performance.now() - from]);
-        channel.port2.postMessage(0);
-      });
+      afterNextFrame(() => probe.keys.push([shown, performance.now() - from]));
     }
     return entry;
   };
@@ -145,6 +162,29 @@ async function typeQueries(page: Page): Promise<Array<[number, number]>> {
   return page.evaluate(() => window.__search!.keys);
 }
 
+const IDLE_KEYS = 40;
+
+/** Moves the caret back and forth in a query, key by key; returns each key's time to a frame. */
+async function idleKeys(page: Page): Promise<number[]> {
+  await page.keyboard.type("fraction");
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    window.__search!.idle = [];
+  });
+  for (let k = 0; k < IDLE_KEYS; k++) {
+    await page.waitForTimeout(KEY_GAP_MS);
+    await page.keyboard.press(Math.floor(k / 5) % 2 ? "ArrowRight" : "ArrowLeft");
+    await page.waitForFunction((n) => window.__search!.idle.length >= n, k + 1, {
+      timeout: 30_000,
+      polling: 5,
+    });
+  }
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.press("Backspace");
+  await page.waitForTimeout(300);
+  return page.evaluate(() => window.__search!.idle);
+}
+
 function row(figure: string, samples: number[], unit: string, target = "-", met = true): BenchRow {
   return { figure, median: median(samples), spread: spread(samples), unit, target, met };
 }
@@ -164,6 +204,8 @@ function indexHeap(data: string): number {
   gc();
   const before = process.memoryUsage().heapUsed;
   const index = new SearchIndex(JSON.parse(data));
+  // Fully decoded, as the worker has it once idle.
+  index.prepare();
   gc();
   const after = process.memoryUsage().heapUsed;
   if (!index.size) throw new Error("empty index");
@@ -278,14 +320,16 @@ const bench: Bench = {
             await page.waitForTimeout(700);
             await page.keyboard.press("Backspace");
             const full = await typeQueries(page);
+            const fullIdle = await idleKeys(page);
             const cdp = await phone.context.newCDPSession(page);
             await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW });
             const slow = await typeQueries(page);
+            const slowIdle = await idleKeys(page);
             await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
             phone.check();
-            for (const [speed, keys] of [
-              ["", full],
-              [`, CPU ${SLOW}× slower`, slow],
+            for (const [speed, keys, idle] of [
+              ["", full, fullIdle],
+              [`, CPU ${SLOW}× slower`, slow, slowIdle],
             ] as const) {
               // At full speed a median and a p95 target; slowed, a p95 target only.
               const [medianTarget, p95Target] = speed ? [null, 50] : [4, 16];
@@ -313,6 +357,12 @@ const bench: Bench = {
                   ),
                 );
               }
+              // The same probe after keys that only move the caret: the frame wait alone.
+              const label = `${n}${speed}: caret key (nothing else changes) to its frame drawn`;
+              rows.push(
+                row(`${label}, median`, idle, "ms"),
+                fixed(`${label}, p95`, p95(idle), "ms"),
+              );
             }
             rows.push(
               row(

@@ -1,9 +1,11 @@
 // The search worker: reads the shipped index as soon as it starts, opens it against the
 // catalogue's text when the page sends that, then answers queries. A query sent before the
-// index is ready is answered as soon as it is; only the latest one counts.
+// index is ready is answered as soon as it is; only the latest one counts. The index's words
+// are decoded at their first use, and the rest in short slices between queries.
 
 import type { IndexData } from "../lib/search/build.ts";
 import type { SearchIndex } from "../lib/search/engine.ts";
+import { fingerprint } from "../lib/search/fingerprint.ts";
 import { openIndex } from "../lib/search/open.ts";
 import type { FromWorker, ToWorker } from "../lib/search/protocol.ts";
 
@@ -15,6 +17,8 @@ let started = 0;
 let shipped: Promise<IndexData | null> = Promise.resolve(null);
 let index: SearchIndex | undefined;
 let waiting: Query | undefined;
+/** The longest slice of decoding between two looks at the queue, in ms. */
+const PREPARE_SLICE_MS = 4;
 
 const reply = (message: FromWorker) => self.postMessage(message);
 
@@ -29,8 +33,15 @@ async function readShipped(url: string): Promise<IndexData | null> {
   return response.ok ? ((await response.json()) as IndexData) : null;
 }
 
+/** Decodes the index's remaining words a slice at a time, letting queries in between. */
+function prepare(index: SearchIndex) {
+  if (!index.prepare(PREPARE_SLICE_MS)) setTimeout(prepare, 0, index);
+}
+
 async function open(catalogueText: string) {
-  const opened = openIndex(catalogueText, await shipped);
+  // Taken while the index is still on its way.
+  const hash = fingerprint(catalogueText);
+  const opened = openIndex(catalogueText, await shipped, hash);
   index = opened.index;
   reply({
     type: "ready",
@@ -40,6 +51,7 @@ async function open(catalogueText: string) {
   });
   if (waiting) answer(waiting, index);
   waiting = undefined;
+  setTimeout(prepare, 0, index);
 }
 
 self.onmessage = ({ data }: MessageEvent<ToWorker>) => {

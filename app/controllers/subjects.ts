@@ -6,7 +6,7 @@ import { packageLoader } from "../../pellam/loader.ts";
 import { type Catalogue, readCatalogue } from "../catalogue.ts";
 import { CONTINUE_SELECTOR, continueReading, offerContinue } from "../continue.ts";
 import { useCatalogue } from "../places.ts";
-import { giveCatalogue, startSearch } from "../search-client.ts";
+import { giveCatalogue } from "../search-client.ts";
 import { go, position, screenHooks } from "./screen.ts";
 import type { SearchRecord } from "./search.ts";
 
@@ -28,8 +28,6 @@ Fr.Controller!.create("vel", "subjects", () => {
         done({ subjects: catalogue });
         return;
       }
-      // The search worker reads its index meanwhile; the list never waits for it.
-      startSearch();
       readCatalogue(packageLoader(), (read, text) => {
         catalogue = read;
         catalogueText = text;
@@ -73,7 +71,8 @@ Fr.Controller!.create("vel", "subjects", () => {
       address: () => "",
       immediately: () => {
         offerContinue();
-        // The index opens in its worker once the list is shown.
+        // The search worker starts once the list is shown: its code and its index are read after
+        // the list's, never beside them.
         after(0, () => {
           if (catalogueText !== undefined) giveCatalogue(catalogueText);
           catalogueText = undefined;

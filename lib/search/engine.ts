@@ -73,10 +73,17 @@ export class SearchIndex {
   readonly #places: Int32Array;
   readonly #codes: string[];
   readonly #terms: string[];
+  /**
+   * Per word: its postings as shipped until they are first needed; decoding all of them up
+   * front would hold the index back from its first query for tens of milliseconds.
+   */
+  readonly #postings: Array<string | undefined>;
   readonly #docs: Int32Array[];
   readonly #masks: Uint8Array[];
-  /** Document numbers sorted by code, for exact and prefix lookups of codes. */
-  readonly #byCode: Int32Array;
+  /** The next word `prepare` decodes. */
+  #prepared = 0;
+  /** Document numbers sorted by code, for exact and prefix lookups of codes; made when needed. */
+  #byCodeSorted: Int32Array | undefined;
 
   constructor(data: IndexData) {
     if (data.version !== INDEX_VERSION) throw new Error(`search index version ${data.version}`);
@@ -85,17 +92,44 @@ export class SearchIndex {
     this.#places = Int32Array.from(data.places);
     this.#codes = data.codes;
     this.#terms = data.terms;
+    this.#postings = [...data.postings];
     this.#docs = new Array(data.terms.length);
     this.#masks = new Array(data.terms.length);
-    data.postings.forEach((encoded, t) => {
+  }
+
+  /**
+   * Decodes what is still undecoded, word by word, until `budgetMs` is spent; true once all is.
+   * Run in idle time, so that queries find their words ready.
+   */
+  prepare(budgetMs = Number.POSITIVE_INFINITY): boolean {
+    const until = Date.now() + budgetMs;
+    if (!this.#byCodeSorted) this.#byCode();
+    while (this.#prepared < this.#terms.length) {
+      if (Date.now() >= until) return false;
+      this.#decoded(this.#prepared++);
+    }
+    return true;
+  }
+
+  /** A word's documents and masks, decoded at its first use. */
+  #decoded(t: number): Int32Array {
+    const encoded = this.#postings[t];
+    if (encoded !== undefined) {
       const { docs, masks } = decode(encoded);
       this.#docs[t] = docs;
       this.#masks[t] = masks;
-    });
-    const codes = data.codes;
-    this.#byCode = Int32Array.from(codes.map((_, d) => d).filter((d) => codes[d])).sort((a, b) =>
-      codes[a]! < codes[b]! ? -1 : codes[a]! > codes[b]! ? 1 : a - b,
+      this.#postings[t] = undefined;
+    }
+    return this.#docs[t]!;
+  }
+
+  #byCode(): Int32Array {
+    if (this.#byCodeSorted) return this.#byCodeSorted;
+    const codes = this.#codes;
+    this.#byCodeSorted = Int32Array.from(codes.map((_, d) => d).filter((d) => codes[d])).sort(
+      (a, b) => (codes[a]! < codes[b]! ? -1 : codes[a]! > codes[b]! ? 1 : a - b),
     );
+    return this.#byCodeSorted;
   }
 
   search(query: string, limit = 20): Results {
@@ -142,7 +176,7 @@ export class SearchIndex {
 
   /** An exact code ranks first; a code begun, as the last unit, ranks with the name. */
   #matchCodes(code: string, prefix: boolean, scores: Scores, found: Set<string>) {
-    const byCode = this.#byCode;
+    const byCode = this.#byCode();
     const codes = this.#codes;
     let lo = 0;
     let hi = byCode.length;
@@ -167,7 +201,7 @@ export class SearchIndex {
     const ranks: Scores = new Uint16Array(this.size);
     const termList = this.#terms;
     const take = (t: number, typo: number) => {
-      const docs = this.#docs[t]!;
+      const docs = this.#decoded(t);
       const masks = this.#masks[t]!;
       for (let k = 0; k < docs.length; k++) {
         const d = docs[k]!;

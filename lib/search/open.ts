@@ -9,13 +9,13 @@ import type { IndexSource } from "./protocol.ts";
 
 /**
  * The index for the catalogue whose text is given, from the shipped index's data (null when
- * there is none) if that matches.
+ * there is none) if that matches. The text's fingerprint may be given, taken beforehand.
  */
 export function openIndex(
   catalogueText: string,
   shipped: IndexData | null,
+  hash = fingerprint(catalogueText),
 ): { index: SearchIndex; source: IndexSource } {
-  const hash = fingerprint(catalogueText);
   if (shipped && shipped.hash === hash && shipped.version === INDEX_VERSION)
     return { index: new SearchIndex(shipped), source: "shipped" };
   const catalogue = JSON.parse(catalogueText) as IndexableCatalogue;

@@ -90,6 +90,22 @@ describe("queries against the packaged catalogue", () => {
   });
 });
 
+test("words decoded at their first use, in slices, or all at once give the same answers", () => {
+  const data = JSON.stringify(buildIndex(CATALOGUE, "h"));
+  const whole = new SearchIndex(JSON.parse(data));
+  expect(whole.prepare()).toBe(true);
+  const sliced = new SearchIndex(JSON.parse(data));
+  // A zero budget decodes no word: the queries below decode the ones they use.
+  expect(sliced.prepare(0)).toBe(false);
+  const fresh = new SearchIndex(JSON.parse(data));
+  for (const query of ["fra", "3.np.2", "4.mg", "perimiter area", "e", "fractions grade 4"]) {
+    const expected = whole.search(query, 50);
+    expect(fresh.search(query, 50)).toEqual(expected);
+    expect(sliced.search(query, 50)).toEqual(expected);
+  }
+  expect(fresh.search("fra", 50).total).toBeGreaterThan(0);
+});
+
 describe("query shape", () => {
   test("prefix on the last word only, while it is typed; typos on words of five letters", () => {
     expect(shapeQuery("unit fract")).toEqual([
