@@ -8,6 +8,23 @@ export type ControllerFactory = (this: View) => Partial<ControllerHooks> | undef
 export interface ControllerRegistry {
   /** Records the factory; a name keeps the place of its first registration. */
   create(appName: string, name: string, factory: ControllerFactory): void;
+  /**
+   * Records a controller whose code loads on demand, in this place of the order: its view is
+   * requested at start-up like any other, and its first render waits for `load`, whose module
+   * registers the real factory under the same name as it runs. `known` holds what other screens
+   * read from the record before the screen is shown (its address).
+   */
+  createOnDemand(
+    appName: string,
+    name: string,
+    load: () => Promise<unknown>,
+    known?: Partial<ControllerHooks>,
+  ): void;
+  /**
+   * Makes the renders of the named controllers, registered already, wait for `ready` (code
+   * their templates call); once it has settled they render at once.
+   */
+  renderAfter(appName: string, names: readonly string[], ready: () => Promise<unknown>): void;
   /** Per app name, controller name → factory, in first-registration order. */
   readonly apps: Map<string, Map<string, ControllerFactory>>;
 }
@@ -23,6 +40,66 @@ Fr.Controller = {
       apps.set(appName, table);
     }
     table.set(name, factory);
+  },
+  createOnDemand(appName, name, load, known = {}) {
+    const placeholder: ControllerFactory = function (this: View) {
+      const view = this;
+      let real: Promise<ControllerHooks> | undefined;
+      const loaded = () =>
+        (real ??= load().then(() => {
+          const factory = apps.get(appName)?.get(name);
+          if (!factory || factory === placeholder)
+            throw new Error(`the code of controller "${name}" did not register it`);
+          const record = controllerRecord(factory.call(view));
+          // From now on the view's record is the real one's, hooks and all.
+          if (view.controller) Object.assign(view.controller, record);
+          return record;
+        }));
+      return {
+        ...known,
+        render(done, data) {
+          loaded().then(
+            (record) => {
+              if (record.beforeFilter() !== false) record.render(done, data);
+            },
+            (error: Error) => {
+              // The next showing tries again.
+              real = undefined;
+              console.error(`screen "${name}" could not load: ${error.message}`);
+            },
+          );
+        },
+      };
+    };
+    this.create(appName, name, placeholder);
+  },
+  renderAfter(appName, names, ready) {
+    const table = apps.get(appName);
+    let settled = false;
+    let waiting: Promise<unknown> | undefined;
+    const wait = () =>
+      (waiting ??= ready().then(
+        () => {
+          settled = true;
+        },
+        (error: Error) => {
+          waiting = undefined;
+          console.error(`code for ${names.join(", ")} could not load: ${error.message}`);
+        },
+      ));
+    for (const name of names) {
+      const factory = table?.get(name);
+      if (!factory) throw new Error(`no controller "${name}" to make wait`);
+      table!.set(name, function (this: View) {
+        const record = controllerRecord(factory.call(this));
+        const render = record.render;
+        record.render = function (done, data) {
+          if (settled) render.call(this, done, data);
+          else wait().then(() => settled && render.call(this, done, data));
+        };
+        return record;
+      });
+    }
   },
 };
 
