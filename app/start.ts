@@ -6,8 +6,6 @@ import "../lib/bridge/index.ts";
 import "../lib/google_analytics.ts";
 import { setTemplateHelpers } from "../pellam/template.ts";
 import "../lib/scroller.ts";
-import { openLinksOutside } from "../lib/external-links.ts";
-import { startGestures } from "../lib/gestures.ts";
 import { Fr, framework } from "../pellam/index.ts";
 import "./controllers/layouts/application.ts";
 import "./controllers/subjects.ts";
@@ -64,9 +62,6 @@ setTemplateHelpers({
 
 // A drag never moves the page itself; the touch scroller moves each screen's content.
 installDragGuard(document);
-startGestures(document);
-// After the gesture layer, so a link whose tap was cancelled is not opened.
-openLinksOutside(document);
 appTextSize();
 
 // The platform's turn of the device reaches the screens as the document's "orientationChanged".
@@ -84,9 +79,11 @@ function onBodyLoad(): void {
 if (document.readyState === "complete") onBodyLoad();
 else window.addEventListener("load", onBodyLoad);
 
-// Once the first screen is shown: the code of the other screens, so that they open at once,
-// and the offline app (its worker's download of the whole package would compete with start-up).
+// Once the first screen is shown: the gesture layer, the code of the other screens, so that
+// they open at once, and the offline app (its worker's download of the whole package would compete with start-up).
 afterFirstScreen(() => {
+  // The gesture layer: no screen takes taps before its settle delay is over.
+  import("./gestures.ts").catch(() => {});
   loadTextile().catch(() => {});
   loadSearch().catch(() => {});
   loadVote().catch(() => {});

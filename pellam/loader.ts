@@ -142,6 +142,19 @@ export function prefetching(
   });
 }
 
+/**
+ * A loader that answers reads of the files in `texts` from memory (texts the page holds already)
+ * and every other read through `loader`.
+ */
+export function holding(loader: PackageLoader, texts: ReadonlyMap<string, string>): PackageLoader {
+  const read = (path: string, options?: ReadOptions) =>
+    new Promise<string>((resolve, reject) => loader.text(path, resolve, reject, options));
+  return loaderFrom(async (path, options) => {
+    const text = options?.fresh ? undefined : texts.get(path);
+    return text ?? read(path, options);
+  });
+}
+
 let current: PackageLoader = fetchLoader;
 
 /** The loader the app reads its package through. */
