@@ -7,9 +7,8 @@
 import { markupFault } from "../lib/markup-balance.ts";
 import type { PackageLoader } from "../pellam/loader.ts";
 import { type CatalogueFailure, failureText, showCatalogueError } from "./catalogue-error.ts";
-import { LOADING_TIMEOUT_MS, watchLoad } from "./catalogue-loading.ts";
-
 import { CATALOGUE_PATH } from "./catalogue-file.ts";
+import { LOADING_TIMEOUT_MS, watchLoad } from "./catalogue-loading.ts";
 
 export { CATALOGUE_PATH };
 
@@ -203,12 +202,16 @@ function parse(text: string): Parsed {
   return fault ? { fault } : { value };
 }
 
+/** The longest text parsed ahead: a longer one would hold up the page for too long at once. */
+export const PREPARED_CHARS = 1024 * 1024;
+
 /**
  * Parses and checks a catalogue text as soon as it arrives (while the page waits to start); the
- * next read that gets the same text takes the outcome instead of parsing it again.
+ * next read that gets the same text takes the outcome instead of parsing it again. A text over
+ * PREPARED_CHARS is left to its read.
  */
 export function prepareCatalogue(text: string): void {
-  prepared = { text, parsed: parse(text) };
+  if (text.length <= PREPARED_CHARS) prepared = { text, parsed: parse(text) };
 }
 
 function parsed(text: string): Parsed {

@@ -14,12 +14,13 @@ import "./controllers/standards.ts";
 import "./controllers/standard.ts";
 import { installDragGuard } from "../lib/drag-guard.ts";
 import { createAppHistory } from "../lib/fragment-notifier.ts";
-import { SEARCH_ADDRESS, VOTE_ADDRESS } from "./addresses.ts";
-export { prepareCatalogue } from "./catalogue.ts";
+import { SEARCH_ADDRESS, segmentsOf, VOTE_ADDRESS } from "./addresses.ts";
 import { appBridge } from "./controllers/layouts/application.ts";
 import { afterFirstScreen, startPlaces } from "./places.ts";
 import { settings } from "./settings.ts";
 import { appTextSize } from "./text-size.ts";
+
+export { prepareCatalogue } from "./catalogue.ts";
 
 export const APP_NAME = "vel";
 export const APP_ROOT = "app";
@@ -78,6 +79,13 @@ function onBodyLoad(): void {
 }
 if (document.readyState === "complete") onBodyLoad();
 else window.addEventListener("load", onBodyLoad);
+
+// An address that opens another screen than home loads that screen's code at once.
+const opening = segmentsOf(location.hash.replace(/^#/, "")) ?? [];
+if (opening[0] === VOTE_ADDRESS) loadVote().catch(() => {});
+else if (opening[0] === SEARCH_ADDRESS) loadSearch().catch(() => {});
+// A grade's standards and a standard: their texts go through the converter.
+else if (opening.length >= 2) loadTextile().catch(() => {});
 
 // Once the first screen is shown: the gesture layer, the code of the other screens, so that
 // they open at once, and the offline app (its worker's download of the whole package would compete with start-up).

@@ -43,16 +43,15 @@ Fr.Controller = {
   },
   createOnDemand(appName, name, load, known = {}) {
     const placeholder: ControllerFactory = function (this: View) {
-      const view = this;
       let real: Promise<ControllerHooks> | undefined;
       const loaded = () =>
         (real ??= load().then(() => {
           const factory = apps.get(appName)?.get(name);
           if (!factory || factory === placeholder)
             throw new Error(`the code of controller "${name}" did not register it`);
-          const record = controllerRecord(factory.call(view));
+          const record = controllerRecord(factory.call(this));
           // From now on the view's record is the real one's, hooks and all.
-          if (view.controller) Object.assign(view.controller, record);
+          if (this.controller) Object.assign(this.controller, record);
           return record;
         }));
       return {
