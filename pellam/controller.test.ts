@@ -159,6 +159,12 @@ describe("controllers whose code loads later", () => {
     expect(load).not.toHaveBeenCalled();
     const record = context._views.later!.controller!;
     expect((record.address as () => string)()).toBe("later");
+    const cleanUp = record.cleanUp;
+    const wrapped = vi.fn();
+    record.cleanUp = function (this: Element) {
+      wrapped();
+      cleanUp.call(this);
+    };
 
     context.renderViewTo({ view: "later", target: "#page" });
     await flush();
@@ -172,8 +178,11 @@ describe("controllers whose code loads later", () => {
       "render",
       "afterRender",
     ]);
-    // The view's record is the real one's now.
-    expect((record.address as () => string)()).toBe("the real one");
+    // The record's hooks forward to the real ones, through a wrapper put on before they loaded.
+    record.cleanUp.call(document.body);
+    expect(wrapped).toHaveBeenCalledTimes(1);
+    expect(calls.at(-1)?.slice(0, 2)).toEqual(["cleanUp", "later"]);
+    expect((record.address as () => string)()).toBe("later");
     context.renderViewTo({ view: "later", target: "#page" });
     await flush();
     expect(load).toHaveBeenCalledTimes(1);

@@ -43,30 +43,50 @@ Fr.Controller = {
   },
   createOnDemand(appName, name, load, known = {}) {
     const placeholder: ControllerFactory = function (this: View) {
-      let real: Promise<ControllerHooks> | undefined;
+      let real: ControllerHooks | undefined;
+      let loading: Promise<ControllerHooks> | undefined;
       const loaded = () =>
-        (real ??= load().then(() => {
-          const factory = apps.get(appName)?.get(name);
-          if (!factory || factory === placeholder)
-            throw new Error(`the code of controller "${name}" did not register it`);
-          const record = controllerRecord(factory.call(this));
-          // From now on the view's record is the real one's, hooks and all.
-          if (this.controller) Object.assign(this.controller, record);
-          return record;
-        }));
+        (loading ??= load().then(
+          () => {
+            const factory = apps.get(appName)?.get(name);
+            if (!factory || factory === placeholder)
+              throw new Error(`the code of controller "${name}" did not register it`);
+            real = controllerRecord(factory.call(this));
+            // The hooks forward to the real ones; its other entries join the view's record.
+            const record = this.controller;
+            if (record)
+              for (const [key, value] of Object.entries(real))
+                if (!(key in record)) record[key] = value;
+            return real;
+          },
+          (error: Error) => {
+            // The next showing tries again.
+            loading = undefined;
+            throw error;
+          },
+        ));
       return {
         ...known,
+        beforeFilter() {
+          return real?.beforeFilter();
+        },
         render(done, data) {
+          if (real) {
+            real.render(done, data);
+            return;
+          }
           loaded().then(
             (record) => {
               if (record.beforeFilter() !== false) record.render(done, data);
             },
-            (error: Error) => {
-              // The next showing tries again.
-              real = undefined;
-              console.error(`screen "${name}" could not load: ${error.message}`);
-            },
+            (error: Error) => console.error(`screen "${name}" could not load: ${error.message}`),
           );
+        },
+        afterRender(this: unknown, ...args) {
+          real?.afterRender.apply(this, args);
+        },
+        cleanUp(this: Element) {
+          real?.cleanUp.call(this);
         },
       };
     };
