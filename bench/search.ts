@@ -181,8 +181,20 @@ function workerTimes(index: SearchIndex): number[] {
   });
 }
 
-/** Runs in the page before its scripts: notes the home list's moment (its afterRender entered). */
+/**
+ * Runs in the page before its scripts: notes the home list's moment (its afterRender entered), and
+ * the script of every worker started before it (whose request may go out only just after).
+ */
 function noteHomeList() {
+  const w = window as any;
+  w.__workersStarted = [];
+  const PageWorker = window.Worker;
+  w.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (w.__homeListAt === undefined) w.__workersStarted.push(new URL(url, location.href).href);
+    }
+  };
   let fr: any;
   Object.defineProperty(window, "Fr", {
     configurable: true,
@@ -210,8 +222,8 @@ function noteHomeList() {
 
 /**
  * gzip sizes of the JavaScript the page requested before the home list was in it (a cold start
- * in Chromium, at the bare address: the start page's scripts, the chunks it imports, any worker
- * started by then), and of all JavaScript of the build.
+ * in Chromium, at the bare address: the start page's scripts, the chunks it imports, the script of
+ * any worker started by then), and of all JavaScript of the build.
  */
 async function scriptSizes(dir: string) {
   const all = readdirSync(dir, { recursive: true, encoding: "utf8" })
@@ -230,10 +242,13 @@ async function scriptSizes(dir: string) {
     await shown;
     requested = await page.evaluate(() => {
       const at = (window as any).__homeListAt as number;
-      return performance
+      const requests = performance
         .getEntriesByType("resource")
         .filter((entry) => entry.startTime < at)
-        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ""));
+        .map((entry) => entry.name);
+      return [...requests, ...(window as any).__workersStarted].map((url: string) =>
+        new URL(url).pathname.replace(/^\//, ""),
+      );
     });
     check();
     await context.close();
