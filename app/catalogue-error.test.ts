@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PackageLoader, ReadOptions } from "../pellam/loader.ts";
 import { memoryLoader } from "../pellam/loader.ts";
-import { CATALOGUE_PATH, type Catalogue, readCatalogue } from "./catalogue.ts";
+import { CATALOGUE_PATH, type Catalogue, prepareCatalogue, readCatalogue } from "./catalogue.ts";
 import { ERROR_TITLE, RETRY_LABEL, showCatalogueError } from "./catalogue-error.ts";
 import { LOADING_DELAY_MS, LOADING_TEXT, LOADING_TIMEOUT_MS } from "./catalogue-loading.ts";
 
@@ -30,6 +30,26 @@ async function read(files: Record<string, string>) {
 }
 
 describe("readCatalogue", () => {
+  it("takes the outcome of a text prepared ahead once, and parses any other text itself", async () => {
+    const parse = vi.spyOn(JSON, "parse");
+    prepareCatalogue(GOOD);
+    expect(parse).toHaveBeenCalledTimes(1);
+    const { done } = await read({ [CATALOGUE_PATH]: GOOD });
+    expect(done.mock.calls[0]![0]).toEqual(JSON.parse(GOOD));
+    expect(parse).toHaveBeenCalledTimes(2);
+    // Taken once: the next read of the same text parses it.
+    await read({ [CATALOGUE_PATH]: GOOD });
+    expect(parse).toHaveBeenCalledTimes(3);
+    // A prepared fault is the read's; a text other than the one prepared is parsed afresh.
+    prepareCatalogue("[1]");
+    await read({ [CATALOGUE_PATH]: "[1]" });
+    expect(errors.mock.calls[0]![0]).toContain("expected shape");
+    prepareCatalogue("{");
+    const other = await read({ [CATALOGUE_PATH]: GOOD });
+    expect(other.done).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+  });
+
   it("hands over a sound catalogue and reports nothing", async () => {
     const { loader, done, page } = await read({ [CATALOGUE_PATH]: GOOD });
     expect(done).toHaveBeenCalledTimes(1);

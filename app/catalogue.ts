@@ -7,9 +7,10 @@
 import { markupFault } from "../lib/markup-balance.ts";
 import type { PackageLoader } from "../pellam/loader.ts";
 import { type CatalogueFailure, failureText, showCatalogueError } from "./catalogue-error.ts";
+import { CATALOGUE_PATH } from "./catalogue-file.ts";
 import { LOADING_TIMEOUT_MS, watchLoad } from "./catalogue-loading.ts";
 
-export const CATALOGUE_PATH = "export.json.jpg";
+export { CATALOGUE_PATH };
 
 /** One standard's texts: `name` is markup, the two descriptions are Textile. */
 export interface Objective {
@@ -185,6 +186,40 @@ export function checkCatalogue(value: unknown): string | null {
 
 // ---------------------------------------------------------------- read
 
+type Parsed = { value: unknown } | { parseError: string } | { fault: string };
+
+/** The catalogue text parsed and checked ahead of its read, with what came of it. */
+let prepared: { text: string; parsed: Parsed } | undefined;
+
+function parse(text: string): Parsed {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { parseError: error instanceof Error ? error.message : String(error) };
+  }
+  const fault = checkCatalogue(value);
+  return fault ? { fault } : { value };
+}
+
+/** The longest text parsed ahead: a longer one would hold up the page for too long at once. */
+export const PREPARED_CHARS = 1024 * 1024;
+
+/**
+ * Parses and checks a catalogue text as soon as it arrives (while the page waits to start); the
+ * next read that gets the same text takes the outcome instead of parsing it again. A text over
+ * PREPARED_CHARS is left to its read.
+ */
+export function prepareCatalogue(text: string): void {
+  if (text.length <= PREPARED_CHARS) prepared = { text, parsed: parse(text) };
+}
+
+function parsed(text: string): Parsed {
+  const early = prepared;
+  prepared = undefined;
+  return early && early.text === text ? early.parsed : parse(text);
+}
+
 /**
  * Reads, parses and checks the catalogue through the loader; on success calls done with it and
  * the text it was parsed from (search checks its index against that); on
@@ -232,25 +267,22 @@ export function readCatalogue(
     (text) => {
       // An answer after the time-out is dropped: the error screen is up, and "Try again" reads anew.
       if (!watch.settle()) return;
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch (error) {
+      const outcome = parsed(text);
+      if ("parseError" in outcome) {
         fail({
           reason: `The file ${CATALOGUE_PATH} is not valid JSON.`,
-          detail: error instanceof Error ? error.message : String(error),
+          detail: outcome.parseError,
         });
         return;
       }
-      const fault = checkCatalogue(value);
-      if (fault) {
+      if ("fault" in outcome) {
         fail({
           reason: `The file ${CATALOGUE_PATH} does not hold a catalogue of the expected shape (positions count from 0).`,
-          detail: fault,
+          detail: outcome.fault,
         });
         return;
       }
-      done(value as Catalogue, text);
+      done(outcome.value as Catalogue, text);
     },
     (error) => {
       if (!watch.settle()) return;

@@ -1,74 +1,40 @@
-// The start page's scripts, in load order, and the start-up script.
+// The start page's module. It loads the app's code (start.ts), calls `init` 100 ms after the
+// document is ready and starts reading the catalogue. The app's code is imported, not part of
+// this module, so that the document is ready without waiting for it: it compiles and runs during
+// those 100 ms, while the catalogue arrives and is parsed and checked.
 import "../stylesheets/index.css";
-import "../lib/bridge/index.ts";
-import "../lib/google_analytics.ts";
-import { setTemplateHelpers } from "../pellam/template.ts";
-import "../lib/scroller.ts";
-import "../lib/inputlabel.ts";
-import { openLinksOutside } from "../lib/external-links.ts";
-import { startGestures } from "../lib/gestures.ts";
-import { textilize } from "../lib/textile/index.ts";
+// The in-page dialogs' look, which the app's code would otherwise add only once it has loaded.
+import "../stylesheets/dialogs.css";
 import { after } from "../pellam/clock.ts";
-import { Fr, framework } from "../pellam/index.ts";
-import { packageLoader, prefetching, setPackageLoader } from "../pellam/loader.ts";
-import "./controllers/layouts/application.ts";
-import "./controllers/subjects.ts";
-import "./controllers/grades.ts";
-import "./controllers/standards.ts";
-import "./controllers/standard.ts";
-import "./controllers/vote.ts";
-import "./controllers/search.ts";
-import { installDragGuard } from "../lib/drag-guard.ts";
-import { createAppHistory } from "../lib/fragment-notifier.ts";
-import { CATALOGUE_PATH } from "./catalogue.ts";
-import { appBridge } from "./controllers/layouts/application.ts";
-import { startPlaces } from "./places.ts";
-import { settings } from "./settings.ts";
-import { appTextSize } from "./text-size.ts";
-import "./offline.ts";
+import { holding, packageLoader, prefetching, setPackageLoader } from "../pellam/loader.ts";
+import { COMPILED_VIEWS_GLOBAL, type CompiledView } from "../pellam/template.ts";
+import { CATALOGUE_PATH } from "./catalogue-file.ts";
 
-export const APP_NAME = "vel";
-export const APP_ROOT = "app";
 export const INIT_DELAY_MS = 100;
 
-// The catalogue's read starts as the page loads, beside the views' rather than after them; the
-// home screen's first read takes its result.
-setPackageLoader(prefetching(packageLoader(), [CATALOGUE_PATH]));
-
-// The framework's namespace belongs to the page: a native shell (and a debugging session)
-// reaches the app context through it.
-Object.assign(window, { Fr });
-
-// Every screen has an address in the location's fragment; Back and Forward move between them.
-startPlaces(createAppHistory({ window, location, history }), () => appBridge.exit());
-
-// Names that template code sees besides its record.
-setTemplateHelpers({ textilize, settings });
-
-// A drag never moves the page itself; the touch scroller moves each screen's content.
-installDragGuard(document);
-startGestures(document);
-// After the gesture layer, so a link whose tap was cancelled is not opened.
-openLinksOutside(document);
-appTextSize();
-
-// The platform's turn of the device reaches the screens as the document's "orientationChanged".
-const relayOrientation = () => document.dispatchEvent(new Event("orientationChanged"));
-window.addEventListener("orientationchange", relayOrientation);
-screen.orientation?.addEventListener("change", relayOrientation);
-
-function onDeviceReady(): void {
-  // The analytics tracker starts through the bridge by itself.
-}
-
-function onBodyLoad(): void {
-  document.addEventListener("deviceready", onDeviceReady);
-}
-window.addEventListener("load", onBodyLoad);
+const app = import("./start.ts");
 
 function whenReady(fn: () => void): void {
   if (document.readyState === "loading")
     document.addEventListener("DOMContentLoaded", fn, { once: true });
   else fn();
 }
-whenReady(() => after(INIT_DELAY_MS, () => framework(document, "init", APP_NAME, APP_ROOT)));
+// Should the app's code arrive later than that, `init` follows as soon as it has run.
+whenReady(() => after(INIT_DELAY_MS, () => app.then((code) => code.start())));
+
+// `init` requests every view. The build's compiled views (the start page's first script) hold
+// each view file's text as the document writes it back, which reads the same as the file, so
+// those reads wait for no request. The home screen's first read of the catalogue takes the
+// early one started here.
+const compiled = (globalThis as Record<string, unknown>)[COMPILED_VIEWS_GLOBAL] as
+  | Record<string, CompiledView>
+  | undefined;
+const views = new Map(Object.entries(compiled ?? {}).map(([path, view]) => [path, view.text]));
+setPackageLoader(
+  holding(
+    prefetching(packageLoader(), [CATALOGUE_PATH], (_path, text) => {
+      app.then((code) => code.prepareCatalogue(text));
+    }),
+    views,
+  ),
+);

@@ -9,6 +9,7 @@
 // above it, with a notice.
 
 import type { AppHistory } from "../lib/fragment-notifier.ts";
+import { after } from "../pellam/clock.ts";
 import { type AppContext, Fr, type ViewData } from "../pellam/core.ts";
 import type { HistoryArgs } from "../pellam/history.ts";
 import { route, history as runs } from "../pellam/route.ts";
@@ -44,6 +45,8 @@ let returning = false;
 /** History changes made here report to the router too; those reports change no screen. */
 let quiet = false;
 const scrolls = new Map<string, number>();
+/** Work waiting for the first screen shown; none once it is. */
+let firstShown: Array<() => void> | undefined = [];
 
 const addressIn = (fragment: string) => segmentsOf(fragment)?.join("/") ?? null;
 /** The path the history handler runs for a fragment. */
@@ -157,9 +160,23 @@ export function arrive(address: string, back?: BackTarget): { stays: boolean; sc
   const wasReturn = returning;
   returning = false;
   shown = { address, back };
+  const waiting = firstShown;
+  if (waiting) {
+    firstShown = undefined;
+    // Once the screen's own placing is over.
+    after(0, () => {
+      for (const fn of waiting) fn();
+    });
+  }
   // Standards are the places read: the only addresses three levels deep.
   if (address.split("/").length === 3) rememberPlace(address);
   return { stays: true, scrollTop: wasReturn ? scrolls.get(address) : undefined };
+}
+
+/** Runs `fn` right after the first screen is shown (at once, later). */
+export function afterFirstScreen(fn: () => void): void {
+  if (firstShown) firstShown.push(fn);
+  else fn();
 }
 
 /** Called as a screen is cleaned up: keeps its scroll position for a return to it. */

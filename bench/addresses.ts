@@ -99,6 +99,7 @@ function instrument() {
         const afterRender = view.afterRender;
         view.afterRender = function (this: unknown, ...args: unknown[]) {
           marks.placed.push([key, performance.now()]);
+          console.debug(`velmora-bench: placed ${key}`);
           return afterRender.apply(this, args);
         };
         let controller: any;
@@ -129,15 +130,17 @@ async function coldStart(
 ): Promise<{ view: number; home: number }> {
   const { context, page, check } = await phonePage(browser, instrument);
   try {
+    // Waiting on a message rather than polling in the page, whose script would run in the
+    // start-up measured.
+    const placed = page.waitForEvent("console", {
+      predicate: (message) => message.text() === `velmora-bench: placed ${view}`,
+      timeout: 30_000,
+    });
     await page.goto(url);
-    await page.waitForFunction(
-      (key) => window.__addresses?.placed.some(([placed]) => placed === key),
-      view,
-      { timeout: 30_000 },
-    );
-    const placed = await page.evaluate(() => window.__addresses!.placed);
+    await placed;
+    const marks = await page.evaluate(() => window.__addresses!.placed);
     check();
-    const at = (key: string) => placed.find(([each]) => each === key)?.[1] ?? Number.NaN;
+    const at = (key: string) => marks.find(([each]) => each === key)?.[1] ?? Number.NaN;
     return { view: at(view), home: at("subjects") };
   } finally {
     await context.close();

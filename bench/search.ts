@@ -7,7 +7,7 @@
 // the shipped index's size (brotli) at 141, 5,000 and 50,000 standards.
 
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, sep } from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -224,23 +224,86 @@ function workerTimes(index: SearchIndex): number[] {
 }
 
 /**
- * gzip sizes of the JavaScript loaded before the home list (the start page's scripts and
- * preloads, and the search worker, started while the catalogue is read), and of all of it.
+ * Runs in the page before its scripts: notes the home list's moment (its afterRender entered), and
+ * the script of every worker started before it (whose request may go out only just after).
  */
-function scriptSizes(dir: string) {
-  const html = readFileSync(join(dir, "index.html"), "utf8");
-  const all = readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((f) =>
-    f.endsWith(".js"),
-  );
-  const atStart = [
-    ...[...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map(
-      (m) => m[1]!,
-    ),
-    ...all.filter((f) => /^assets\/search-[\w-]+\.js$/.test(f)),
-  ];
-  if (atStart.length < 2) throw new Error("the start page's script or the search worker not found");
+function noteHomeList() {
+  const w = window as any;
+  w.__workersStarted = [];
+  const PageWorker = window.Worker;
+  w.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (w.__homeListAt === undefined) w.__workersStarted.push(new URL(url, location.href).href);
+    }
+  };
+  let fr: any;
+  Object.defineProperty(window, "Fr", {
+    configurable: true,
+    enumerable: true,
+    get: () => fr,
+    set(value) {
+      fr = value;
+      const loadView = value.plugin.methods._loadView_;
+      value.plugin.methods._loadView_ = function (this: unknown, key: string, element: Element) {
+        const view = loadView.call(this, key, element);
+        if (key !== "subjects") return view;
+        const afterRender = view.afterRender;
+        view.afterRender = function (this: unknown, ...args: unknown[]) {
+          if ((window as any).__homeListAt === undefined) {
+            (window as any).__homeListAt = performance.now();
+            console.debug("velmora-bench: home list");
+          }
+          return afterRender.apply(this, args);
+        };
+        return view;
+      };
+    },
+  });
+}
+
+/**
+ * gzip sizes of the JavaScript the page requested before the home list was in it (a cold start
+ * in Chromium, at the bare address: the start page's scripts, the chunks it imports, the script of
+ * any worker started by then), and of all JavaScript of the build.
+ */
+async function scriptSizes(dir: string) {
+  const all = readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => f.split(sep).join("/"));
+  const server = await serveStatic(dir);
+  const browser = await launchChromium();
+  let requested: string[];
+  try {
+    const { context, page, check } = await phonePage(browser, noteHomeList);
+    const shown = page.waitForEvent("console", {
+      predicate: (message) => message.text() === "velmora-bench: home list",
+      timeout: 30_000,
+    });
+    await page.goto(server.url);
+    await shown;
+    requested = await page.evaluate(() => {
+      const at = (window as any).__homeListAt as number;
+      const requests = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime < at)
+        .map((entry) => entry.name);
+      return [...requests, ...(window as any).__workersStarted].map((url: string) =>
+        new URL(url).pathname.replace(/^\//, ""),
+      );
+    });
+    check();
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const atStart = all.filter((f) => requested.includes(f));
+  if (!atStart.some((f) => f.startsWith("assets/")))
+    throw new Error("no script of the build was requested before the home list");
   const gz = (file: string) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).byteLength;
   return {
+    atStart,
     start: atStart.reduce((sum, f) => sum + gz(f), 0),
     all: all.reduce((sum, f) => sum + gz(f), 0),
   };
@@ -387,10 +450,11 @@ const bench: Bench = {
     }
 
     const dir = await buildWith("search-size");
-    const sizes = scriptSizes(dir);
+    const sizes = await scriptSizes(dir);
+    process.stderr.write(`  requested before the home list: ${sizes.atStart.join(", ")}\n`);
     rows.push(
       fixed(
-        "JavaScript loaded before the home list (the search worker's included): gzip",
+        "JavaScript requested before the home list (a cold start in Chromium): gzip",
         sizes.start / KB,
         "KB",
         "<= 30 KB",

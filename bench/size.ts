@@ -33,7 +33,7 @@ interface PackageUse {
   entries: Map<string, string[]>;
   /** Modules of the package in the bundle. */
   modules: number;
-  /** Whether the start page's chunk holds any of them (else they load on demand). */
+  /** Whether a chunk loaded before the home list holds any of them (else they load later). */
   atStart: boolean;
 }
 
@@ -52,9 +52,17 @@ function packageRecorder(found: Map<string, PackageUse>): Plugin {
   return {
     name: "bench-size-packages",
     generateBundle(_options, bundle) {
+      // The start page's module, what it imports, and the app's code it imports at once (the
+      // chunks loaded before the home list); the other chunks load later.
+      const chunks = new Map(Object.values(bundle).map((file) => [file.fileName, file]));
       const atStart = new Set<string>();
-      for (const file of Object.values(bundle))
-        if (file.type === "chunk" && file.isEntry) for (const id of file.moduleIds) atStart.add(id);
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk" || !file.isEntry) continue;
+        for (const name of [file.fileName, ...file.imports, ...file.dynamicImports]) {
+          const chunk = chunks.get(name);
+          if (chunk?.type === "chunk") for (const id of chunk.moduleIds) atStart.add(id);
+        }
+      }
       for (const id of this.getModuleIds()) {
         const name = packageOf(id);
         if (!name) continue;
@@ -190,7 +198,7 @@ const bench: Bench = {
       const cost = js.gzip - without.gzip;
       dependencies += cost;
       const modules = `${use.modules} module${use.modules === 1 ? "" : "s"}`;
-      const when = use.atStart ? "" : ", loaded on demand";
+      const when = use.atStart ? "" : ", loaded after start-up or on demand";
       rows.push(
         fixed(
           kb(cost),

@@ -42,8 +42,13 @@ declare global {
   }
 }
 
+/** What the page logs once the home screen is live. */
+const LIVE_MESSAGE = "velmora-bench: live";
+
 /** Runs in the page before its scripts. */
 function instrument() {
+  // The page's own copy: this function runs there.
+  const LIVE_MESSAGE = "velmora-bench: live";
   const marks: Marks = {
     init: NaN,
     inPage: NaN,
@@ -66,6 +71,7 @@ function instrument() {
         settle.apply(this, args);
         marks.live = performance.now();
         marks.height = document.getElementById("content")?.style.height ?? "";
+        console.debug(LIVE_MESSAGE);
       };
     }
     return setTimer.call(window, handler, ms, ...rest);
@@ -108,10 +114,15 @@ function instrument() {
 async function sampleStart(browser: Browser, url: string, rate: Rate): Promise<Marks> {
   const { context, page, check } = await phonePage(browser, instrument, rate);
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => !Number.isNaN(window.__startup?.live), undefined, {
+    // Waiting on a message rather than polling in the page: a poll puts the driver's own script
+    // in the page, whose compiling and running (tens of milliseconds slowed) would fall in the
+    // start-up it measures.
+    const live = page.waitForEvent("console", {
+      predicate: (message) => message.text() === LIVE_MESSAGE,
       timeout: 30_000,
     });
+    await page.goto(url);
+    await live;
     const marks = (await page.evaluate(() => window.__startup)) as Marks;
     check();
     if (!marks.listed)

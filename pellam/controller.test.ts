@@ -110,3 +110,127 @@ describe("start-up and controller binding", () => {
     expect(error.mock.calls[0]![0]).toContain("app/views/missing.html.tpl");
   });
 });
+
+describe("controllers whose code loads later", () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  test("one created on demand keeps its place, is known before it loads, and renders once loaded", async () => {
+    const loader = usePackage({
+      "layouts/application": '<div id="page"><%= yield("home") %></div>',
+      home: "<p>home</p>",
+      later: "<p>later <%= n %></p>",
+      last: "<p>last</p>",
+    });
+    const calls: Call[] = [];
+    Fr.Controller!.create("test", "layouts/application", recorder(calls));
+    Fr.Controller!.create("test", "home", recorder(calls));
+    let arrive = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            // The module registers its controller as it runs.
+            Fr.Controller!.create(
+              "test",
+              "later",
+              recorder(calls, {
+                render(done: (d: { n: number }) => void) {
+                  calls.push(["render", "later", this, undefined]);
+                  done({ n: 3 });
+                },
+                address: () => "the real one",
+              }),
+            );
+            resolve();
+          };
+        }),
+    );
+    Fr.Controller!.createOnDemand("test", "later", load, { address: () => "later" });
+    Fr.Controller!.create("test", "last", recorder(calls));
+    const context = newContext();
+    framework(context, "init", "test", "app");
+    expect(loader.reads.map((path) => path.split("/").pop())).toEqual([
+      "application.html.tpl",
+      "home.html.tpl",
+      "later.html.tpl",
+      "last.html.tpl",
+    ]);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    const record = context._views.later!.controller!;
+    expect((record.address as () => string)()).toBe("later");
+    const cleanUp = record.cleanUp;
+    const wrapped = vi.fn();
+    record.cleanUp = function (this: Element) {
+      wrapped();
+      cleanUp.call(this);
+    };
+
+    context.renderViewTo({ view: "later", target: "#page" });
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(document.querySelector("#page p")?.textContent).toBe("home");
+    arrive();
+    await flush();
+    expect(document.querySelector("#page p")?.textContent).toBe("later 3");
+    expect(calls.filter(([, view]) => view === "later").map(([hook]) => hook)).toEqual([
+      "beforeFilter",
+      "render",
+      "afterRender",
+    ]);
+    // The record's hooks forward to the real ones, through a wrapper put on before they loaded.
+    record.cleanUp.call(document.body);
+    expect(wrapped).toHaveBeenCalledTimes(1);
+    expect(calls.at(-1)?.slice(0, 2)).toEqual(["cleanUp", "later"]);
+    expect((record.address as () => string)()).toBe("later");
+    context.renderViewTo({ view: "later", target: "#page" });
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test("a load that fails is reported, and the next showing tries again; a refusing filter stops the render", async () => {
+    usePackage({ later: "<p>later</p>" });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockImplementationOnce(async () => {
+        Fr.Controller!.create("test", "later", () => ({ beforeFilter: () => false }));
+      });
+    Fr.Controller!.createOnDemand("test", "later", load);
+    const context = newContext();
+    document.body.innerHTML = '<div id="page"></div>';
+    framework(context, "_loadControllers_", "test");
+    await flush();
+    context.renderViewTo({ view: "later", target: "#page" });
+    await flush();
+    expect(error.mock.calls[0]![0]).toContain('screen "later" could not load: offline');
+    context.renderViewTo({ view: "later", target: "#page" });
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(document.querySelector("#page p")).toBeNull();
+  });
+
+  test("renders made to wait run once the code is ready, and at once after that", async () => {
+    usePackage({ a: "<p>a</p>" });
+    const calls: Call[] = [];
+    Fr.Controller!.create("test", "a", recorder(calls));
+    let ready = () => {};
+    Fr.Controller!.renderAfter("test", ["a"], () => new Promise<void>((r) => (ready = r)));
+    expect(() => Fr.Controller!.renderAfter("test", ["none"], async () => {})).toThrow(/none/);
+    const context = newContext();
+    framework(context, "_loadControllers_", "test");
+    await flush();
+    const record = context._views.a!.controller!;
+    const first = vi.fn();
+    record.render(first);
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    ready();
+    await flush();
+    expect(first).toHaveBeenCalledTimes(1);
+    const second = vi.fn();
+    record.render(second);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});

@@ -8,6 +8,23 @@ export type ControllerFactory = (this: View) => Partial<ControllerHooks> | undef
 export interface ControllerRegistry {
   /** Records the factory; a name keeps the place of its first registration. */
   create(appName: string, name: string, factory: ControllerFactory): void;
+  /**
+   * Records a controller whose code loads on demand, in this place of the order: its view is
+   * requested at start-up like any other, and its first render waits for `load`, whose module
+   * registers the real factory under the same name as it runs. `known` holds what other screens
+   * read from the record before the screen is shown (its address).
+   */
+  createOnDemand(
+    appName: string,
+    name: string,
+    load: () => Promise<unknown>,
+    known?: Partial<ControllerHooks>,
+  ): void;
+  /**
+   * Makes the renders of the named controllers, registered already, wait for `ready` (code
+   * their templates call); once it has settled they render at once.
+   */
+  renderAfter(appName: string, names: readonly string[], ready: () => Promise<unknown>): void;
   /** Per app name, controller name → factory, in first-registration order. */
   readonly apps: Map<string, Map<string, ControllerFactory>>;
 }
@@ -23,6 +40,85 @@ Fr.Controller = {
       apps.set(appName, table);
     }
     table.set(name, factory);
+  },
+  createOnDemand(appName, name, load, known = {}) {
+    const placeholder: ControllerFactory = function (this: View) {
+      let real: ControllerHooks | undefined;
+      let loading: Promise<ControllerHooks> | undefined;
+      const loaded = () =>
+        (loading ??= load().then(
+          () => {
+            const factory = apps.get(appName)?.get(name);
+            if (!factory || factory === placeholder)
+              throw new Error(`the code of controller "${name}" did not register it`);
+            real = controllerRecord(factory.call(this));
+            // The hooks forward to the real ones; its other entries join the view's record.
+            const record = this.controller;
+            if (record)
+              for (const [key, value] of Object.entries(real))
+                if (!(key in record)) record[key] = value;
+            return real;
+          },
+          (error: Error) => {
+            // The next showing tries again.
+            loading = undefined;
+            throw error;
+          },
+        ));
+      return {
+        ...known,
+        beforeFilter() {
+          return real?.beforeFilter();
+        },
+        render(done, data) {
+          if (real) {
+            real.render(done, data);
+            return;
+          }
+          loaded().then(
+            (record) => {
+              if (record.beforeFilter() !== false) record.render(done, data);
+            },
+            (error: Error) => console.error(`screen "${name}" could not load: ${error.message}`),
+          );
+        },
+        afterRender(this: unknown, ...args) {
+          real?.afterRender.apply(this, args);
+        },
+        cleanUp(this: Element) {
+          real?.cleanUp.call(this);
+        },
+      };
+    };
+    this.create(appName, name, placeholder);
+  },
+  renderAfter(appName, names, ready) {
+    const table = apps.get(appName);
+    let settled = false;
+    let waiting: Promise<unknown> | undefined;
+    const wait = () =>
+      (waiting ??= ready().then(
+        () => {
+          settled = true;
+        },
+        (error: Error) => {
+          waiting = undefined;
+          console.error(`code for ${names.join(", ")} could not load: ${error.message}`);
+        },
+      ));
+    for (const name of names) {
+      const factory = table?.get(name);
+      if (!factory) throw new Error(`no controller "${name}" to make wait`);
+      table!.set(name, function (this: View) {
+        const record = controllerRecord(factory.call(this));
+        const render = record.render;
+        record.render = function (done, data) {
+          if (settled) render.call(this, done, data);
+          else wait().then(() => settled && render.call(this, done, data));
+        };
+        return record;
+      });
+    }
   },
 };
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { memoryLoader, type PackageLoader, prefetching } from "./loader.ts";
+import {
+  holding,
+  memoryLoader,
+  type PackageLoader,
+  prefetching,
+  readText,
+  WHOLE_READ_BYTES,
+} from "./loader.ts";
 
 const read = (loader: ReturnType<typeof prefetching>, path: string) =>
   new Promise<string>((resolve, reject) => loader.text(path, resolve, reject));
@@ -57,5 +64,54 @@ describe("prefetching, abandoned and fresh reads", () => {
       ["a", true, undefined],
       ["a", undefined, true],
     ]);
+  });
+});
+
+describe("early texts", () => {
+  it("shows each early text to `arrived` before its reader gets it", async () => {
+    const seen: string[] = [];
+    const loader = prefetching(memoryLoader({ a: "1", b: "2" }), ["a", "missing"], (path, text) =>
+      seen.push(`${path}=${text}`),
+    );
+    const text = await read(loader, "a");
+    seen.push(`read ${text}`);
+    await expect(read(loader, "missing")).rejects.toThrow("not found");
+    expect(await read(loader, "b")).toBe("2");
+    expect(seen).toEqual(["a=1", "read 1"]);
+  });
+
+  it("holds texts the page has: their reads wait for no file, fresh and other reads do", async () => {
+    const files = memoryLoader({ a: "file a", b: "file b" });
+    const loader = holding(files, new Map([["a", "held a"]]));
+    expect(await read(loader, "a")).toBe("held a");
+    expect(await read(loader, "a")).toBe("held a");
+    expect(await read(loader, "b")).toBe("file b");
+    const fresh = await new Promise<string>((resolve) =>
+      loader.text("a", resolve, undefined, { fresh: true }),
+    );
+    expect(fresh).toBe("file a");
+    expect(files.reads).toEqual(["b", "a"]);
+  });
+});
+
+describe("readText", () => {
+  it("reads a small body whole and a large one piece by piece, the same text either way", async () => {
+    const body = (text: string, length?: number) =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            const bytes = new TextEncoder().encode(text);
+            // Split inside a multi-byte character, as a network chunk may be.
+            controller.enqueue(bytes.slice(0, 5));
+            controller.enqueue(bytes.slice(5));
+            controller.close();
+          },
+        }),
+        { headers: length === undefined ? {} : { "content-length": String(length) } },
+      );
+    const text = "ab€cdéf".repeat(3);
+    expect(await readText(body(text, 30))).toBe(text);
+    expect(await readText(body(text))).toBe(text);
+    expect(await readText(body(text, WHOLE_READ_BYTES + 1))).toBe(text);
   });
 });

@@ -62,13 +62,18 @@ export const fetchLoader = loaderFrom(async (path, options) => {
 /** The longest stretch of reading a body before the page gets its turn. */
 export const READ_SLICE_MS = 20;
 
+/** Bodies up to this size are read in one go. */
+export const WHOLE_READ_BYTES = 256 * 1024;
+
 /**
  * Reads a body as UTF-8 text piece by piece, giving the page its turn whenever a stretch of
  * reading has taken READ_SLICE_MS. `text()` turns the whole body into one string in a single
  * task, which for a catalogue of tens of megabytes freezes the page for well over 100 ms.
  */
 export async function readText(response: Response): Promise<string> {
-  if (!response.body) return response.text();
+  // A body this small is turned into text in well under a slice.
+  const length = Number(response.headers.get("content-length") ?? Number.NaN);
+  if (!response.body || length <= WHOLE_READ_BYTES) return response.text();
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -101,15 +106,26 @@ export function memoryLoader(files: Record<string, string>): PackageLoader & { r
 /**
  * A loader that starts reading `paths` now: the first read of each of them gets that early
  * result (text or failure) when it is in, and abandoning that read abandons the early request;
- * a fresh read, and every later one, goes to `loader` when made.
+ * a fresh read, and every later one, goes to `loader` when made. `arrived` sees each early text
+ * as it comes in, before its reader does (to prepare what the reader will need meanwhile).
  */
-export function prefetching(loader: PackageLoader, paths: readonly string[]): PackageLoader {
+export function prefetching(
+  loader: PackageLoader,
+  paths: readonly string[],
+  arrived?: (path: string, text: string) => void,
+): PackageLoader {
   const read = (path: string, options?: ReadOptions) =>
     new Promise<string>((resolve, reject) => loader.text(path, resolve, reject, options));
   const early = new Map(
     paths.map((path) => {
       const abandon = new AbortController();
-      return [path, { abandon, text: read(path, { signal: abandon.signal }) }] as const;
+      let text = read(path, { signal: abandon.signal });
+      if (arrived)
+        text = text.then((value) => {
+          arrived(path, value);
+          return value;
+        });
+      return [path, { abandon, text }] as const;
     }),
   );
   // Until its first reader takes it, an early failure is nobody's to report.
@@ -123,6 +139,19 @@ export function prefetching(loader: PackageLoader, paths: readonly string[]): Pa
     if (options?.fresh) return read(path, options);
     signal?.addEventListener("abort", () => pending.abandon.abort(), { once: true });
     return pending.text;
+  });
+}
+
+/**
+ * A loader that answers reads of the files in `texts` from memory (texts the page holds already)
+ * and every other read through `loader`.
+ */
+export function holding(loader: PackageLoader, texts: ReadonlyMap<string, string>): PackageLoader {
+  const read = (path: string, options?: ReadOptions) =>
+    new Promise<string>((resolve, reject) => loader.text(path, resolve, reject, options));
+  return loaderFrom(async (path, options) => {
+    const text = options?.fresh ? undefined : texts.get(path);
+    return text ?? read(path, options);
   });
 }
 

@@ -38,8 +38,9 @@ ops.views = function (key, callback) {
       const element = this.document.createElement("div");
       element.innerHTML = hideTags(text);
       const view = framework(this, "_loadView_", key, element);
-      // A view the build compiled runs without compiling at run time (see template.ts).
-      const compiled = compiledView(path, showTags(element.innerHTML));
+      // A view the build compiled runs without compiling at run time (see template.ts). A text
+      // read as the build wrote it back needs no writing back here.
+      const compiled = compiledView(path, text) ?? compiledView(path, showTags(element.innerHTML));
       if (compiled) view.render = compiled;
       // The mark stays set: the view is in `_views` from now on.
       for (const next of waiting.get(key) ?? []) next(view);
