@@ -23,7 +23,7 @@ ops.render = function (view, data, queue, completion) {
       record.yield = makeYield(this, queue, state);
       const wrapper = this.document.createElement("span");
       wrapper.setAttribute("data-view", view.id);
-      parseInto(wrapper, view.render(record));
+      placeMarkup(wrapper, view.render(record));
       return [wrapper];
     });
     state.done = true;
@@ -50,6 +50,34 @@ ops.render = function (view, data, queue, completion) {
     produce();
   }, data);
 };
+
+// A screen shown again with the same markup (a list left for one of its items and shown again on
+// the way back) is cloned from a copy of its first result: a clone costs well under half the
+// parse and the sanitising passes. The copy is taken the second time a markup comes, so a
+// screen shown once costs no copy.
+
+/** Markups parsed lately, most recent last: null when seen once, then their sanitised nodes. */
+const parsed = new Map<string, DocumentFragment | null>();
+const PARSED_MAX = 8;
+
+/** Puts the nodes `markup` parses to into `target` (not yet in the page), sanitised. */
+function placeMarkup(target: Element, markup: string): void {
+  const copy = parsed.get(markup);
+  parsed.delete(markup);
+  if (copy && copy.ownerDocument === target.ownerDocument) {
+    target.append(copy.cloneNode(true));
+    parsed.set(markup, copy);
+    return;
+  }
+  parseInto(target, markup);
+  let kept: DocumentFragment | null = null;
+  if (copy === null) {
+    kept = target.ownerDocument.createDocumentFragment();
+    for (const node of Array.from(target.childNodes)) kept.append(node.cloneNode(true));
+  }
+  if (parsed.size >= PARSED_MAX) parsed.delete(parsed.keys().next().value!);
+  parsed.set(markup, kept);
+}
 
 ops._getCache = function (view, queue, fresh) {
   if (!(view.use_cache && view.cache)) return fresh();
