@@ -151,6 +151,30 @@ describe("render pipeline", () => {
     expect(target.querySelectorAll("[id^=fr_]")).toHaveLength(0);
   });
 
+  test("a markup rendered again gives fresh nodes equal to its first result, sanitised, untouched by changes to earlier ones", async () => {
+    const context = await loaded({
+      v: '<ul><% items.forEach(function (n) { %><li class="i" onclick="x()"><%= n %></li><% }) %></ul><script>bad()</script>',
+    });
+    const view = getView(context, "v");
+    const shown: Element[] = [];
+    const html: string[] = [];
+    // The first, a second (the copy is taken), third and fourth of one markup, another between.
+    for (const items of [["a", "b"], ["a", "b"], ["c"], ["a", "b"], ["a", "b"]]) {
+      framework(context, "render", view, { items }, [], (content) => {
+        const placed = (content as Element[])[0]!;
+        shown.push(placed);
+        html.push(placed.outerHTML);
+        // A placed screen changes; no later render of its markup may show that.
+        placed.querySelector("li")!.classList.add("selected");
+        placed.querySelector("ul")!.append(context.document.createElement("li"));
+      });
+    }
+    expect(new Set(shown).size).toBe(5);
+    const ab = '<span data-view="v"><ul><li class="i">a</li><li class="i">b</li></ul></span>';
+    const c = '<span data-view="v"><ul><li class="i">c</li></ul></span>';
+    expect(html).toEqual([ab, ab, c, ab, ab]);
+  });
+
   test("entries appended to a queue while it drains run in the same drain", () => {
     const order: number[] = [];
     const queue: Queue = [
