@@ -166,11 +166,7 @@ describe("shortcuts and transitions", () => {
     expect(document.getElementById("_fr_transition_new_conten_")!.textContent).toBe("b");
     expect(calls.some(([h]) => h === "afterRender")).toBe(false);
     expect(page.style.overflow).toBe("hidden");
-    // Out of view until the slide starts, the new pane's content is skipped; shown by afterRender.
-    const newPane = document.getElementById("_fr_transition_new_conten_")!;
-    expect(newPane.style.getPropertyValue("content-visibility")).toBe("hidden");
     vi.advanceTimersByTime(10);
-    expect(newPane.style.getPropertyValue("content-visibility")).toBe("");
     const after = calls.find(([h]) => h === "afterRender")!;
     expect(after[3]).toBe(args);
     expect((after[2] as Element[])[0]!.parentElement!.id).toBe("_fr_transition_new_conten_");

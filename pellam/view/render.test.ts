@@ -152,15 +152,21 @@ describe("render pipeline", () => {
   });
 
   test("a markup rendered again gives fresh nodes equal to its first result, sanitised, untouched by changes to earlier ones", async () => {
-    const context = await loaded({
-      v: '<ul><% items.forEach(function (n) { %><li class="i" onclick="x()"><%= n %></li><% }) %></ul><script>bad()</script>',
-    });
-    const view = getView(context, "v");
+    const list =
+      '<ul><% items.forEach(function (n) { %><li class="i" onclick="x()"><%= n %></li><% }) %></ul><script>bad()</script>';
+    const context = await loaded({ v: list, w: list });
     const shown: Element[] = [];
     const html: string[] = [];
-    // The first, a second (the copy is taken), third and fourth of one markup, another between.
-    for (const items of [["a", "b"], ["a", "b"], ["c"], ["a", "b"], ["a", "b"]]) {
-      framework(context, "render", view, { items }, [], (content) => {
+    // The first, a second (the copy is taken), third and fourth of one markup, others between.
+    for (const [key, items] of [
+      ["v", ["a", "b"]],
+      ["v", ["a", "b"]],
+      ["v", ["c"]],
+      ["v", ["a", "b"]],
+      ["w", ["a", "b"]],
+      ["v", ["a", "b"]],
+    ] as const) {
+      framework(context, "render", getView(context, key), { items }, [], (content) => {
         const placed = (content as Element[])[0]!;
         shown.push(placed);
         html.push(placed.outerHTML);
@@ -169,10 +175,10 @@ describe("render pipeline", () => {
         placed.querySelector("ul")!.append(context.document.createElement("li"));
       });
     }
-    expect(new Set(shown).size).toBe(5);
+    expect(new Set(shown).size).toBe(6);
     const ab = '<span data-view="v"><ul><li class="i">a</li><li class="i">b</li></ul></span>';
     const c = '<span data-view="v"><ul><li class="i">c</li></ul></span>';
-    expect(html).toEqual([ab, ab, c, ab, ab]);
+    expect(html).toEqual([ab, ab, c, ab, ab.replace('"v"', '"w"'), ab]);
   });
 
   test("entries appended to a queue while it drains run in the same drain", () => {

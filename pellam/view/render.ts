@@ -21,10 +21,7 @@ ops.render = function (view, data, queue, completion) {
   const produce = () => {
     const content = framework(this, "_getCache", view, queue, () => {
       record.yield = makeYield(this, queue, state);
-      const wrapper = this.document.createElement("span");
-      wrapper.setAttribute("data-view", view.id);
-      placeMarkup(wrapper, view.render(record));
-      return [wrapper];
+      return [parsedView(this.document, view.id, view.render(record))];
     });
     state.done = true;
     completion(content);
@@ -56,27 +53,26 @@ ops.render = function (view, data, queue, completion) {
 // parse and the sanitising passes. The copy is taken the second time a markup comes, so a
 // screen shown once costs no copy.
 
-/** Markups parsed lately, most recent last: null when seen once, then their sanitised nodes. */
-const parsed = new Map<string, DocumentFragment | null>();
+/** Markups of views parsed lately, most recent last, with their view; the result once seen twice. */
+const parsed = new Map<string, { id: string; result: Element | null }>();
 const PARSED_MAX = 8;
 
-/** Puts the nodes `markup` parses to into `target` (not yet in the page), sanitised. */
-function placeMarkup(target: Element, markup: string): void {
-  const copy = parsed.get(markup);
+/** A `span` carrying `data-view` that holds the nodes `markup` parses to, sanitised. */
+function parsedView(doc: Document, id: string, markup: string): Element {
+  const seen = parsed.get(markup);
   parsed.delete(markup);
-  if (copy && copy.ownerDocument === target.ownerDocument) {
-    target.append(copy.cloneNode(true));
-    parsed.set(markup, copy);
-    return;
+  const copy = seen?.id === id && seen.result?.ownerDocument === doc ? seen.result : undefined;
+  if (copy) {
+    parsed.set(markup, { id, result: copy });
+    return copy.cloneNode(true) as Element;
   }
-  parseInto(target, markup);
-  let kept: DocumentFragment | null = null;
-  if (copy === null) {
-    kept = target.ownerDocument.createDocumentFragment();
-    for (const node of Array.from(target.childNodes)) kept.append(node.cloneNode(true));
-  }
+  const wrapper = doc.createElement("span");
+  wrapper.setAttribute("data-view", id);
+  parseInto(wrapper, markup);
   if (parsed.size >= PARSED_MAX) parsed.delete(parsed.keys().next().value!);
-  parsed.set(markup, kept);
+  const again = seen?.id === id;
+  parsed.set(markup, { id, result: again ? (wrapper.cloneNode(true) as Element) : null });
+  return wrapper;
 }
 
 ops._getCache = function (view, queue, fresh) {

@@ -137,9 +137,6 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     element.append(stage);
     newPane = doc.createElement("div");
     newPane.id = NEW_PANE_ID;
-    // The new pane stands outside the view until the slide starts, so the frame drawn in
-    // between needs none of its content: it is skipped (style, layout, paint) until then.
-    newPane.style.setProperty("content-visibility", "hidden");
     stage.append(newPane);
     applyStyle(stage, geometry.stage);
     applyStyle(oldPane, geometry.oldPane);
@@ -164,7 +161,6 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
         // reading a computed style forces that pass now.
         void getComputedStyle(stage).transform;
       }
-      newPane!.style.removeProperty("content-visibility");
       applyStyle(stage, geometry.end.stage);
       applyStyle(oldPane!, geometry.end.oldPane);
       applyStyle(newPane!, geometry.end.newPane);
