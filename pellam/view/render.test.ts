@@ -151,6 +151,36 @@ describe("render pipeline", () => {
     expect(target.querySelectorAll("[id^=fr_]")).toHaveLength(0);
   });
 
+  test("a markup rendered again gives fresh nodes equal to its first result, sanitised, untouched by changes to earlier ones", async () => {
+    const list =
+      '<ul><% items.forEach(function (n) { %><li class="i" onclick="x()"><%= n %></li><% }) %></ul><script>bad()</script>';
+    const context = await loaded({ v: list, w: list });
+    const shown: Element[] = [];
+    const html: string[] = [];
+    // The first, a second (the copy is taken), third and fourth of one markup, others between.
+    for (const [key, items] of [
+      ["v", ["a", "b"]],
+      ["v", ["a", "b"]],
+      ["v", ["c"]],
+      ["v", ["a", "b"]],
+      ["w", ["a", "b"]],
+      ["v", ["a", "b"]],
+    ] as const) {
+      framework(context, "render", getView(context, key), { items }, [], (content) => {
+        const placed = (content as Element[])[0]!;
+        shown.push(placed);
+        html.push(placed.outerHTML);
+        // A placed screen changes; no later render of its markup may show that.
+        placed.querySelector("li")!.classList.add("selected");
+        placed.querySelector("ul")!.append(context.document.createElement("li"));
+      });
+    }
+    expect(new Set(shown).size).toBe(6);
+    const ab = '<span data-view="v"><ul><li class="i">a</li><li class="i">b</li></ul></span>';
+    const c = '<span data-view="v"><ul><li class="i">c</li></ul></span>';
+    expect(html).toEqual([ab, ab, c, ab, ab.replace('"v"', '"w"'), ab]);
+  });
+
   test("entries appended to a queue while it drains run in the same drain", () => {
     const order: number[] = [];
     const queue: Queue = [

@@ -21,10 +21,7 @@ ops.render = function (view, data, queue, completion) {
   const produce = () => {
     const content = framework(this, "_getCache", view, queue, () => {
       record.yield = makeYield(this, queue, state);
-      const wrapper = this.document.createElement("span");
-      wrapper.setAttribute("data-view", view.id);
-      parseInto(wrapper, view.render(record));
-      return [wrapper];
+      return [parsedView(this.document, view.id, view.render(record))];
     });
     state.done = true;
     completion(content);
@@ -50,6 +47,33 @@ ops.render = function (view, data, queue, completion) {
     produce();
   }, data);
 };
+
+// A screen shown again with the same markup (a list left for one of its items and shown again on
+// the way back) is cloned from a copy of its first result: a clone costs well under half the
+// parse and the sanitising passes. The copy is taken the second time a markup comes, so a
+// screen shown once costs no copy.
+
+/** Markups of views parsed lately, most recent last, with their view; the result once seen twice. */
+const parsed = new Map<string, { id: string; result: Element | null }>();
+const PARSED_MAX = 8;
+
+/** A `span` carrying `data-view` that holds the nodes `markup` parses to, sanitised. */
+function parsedView(doc: Document, id: string, markup: string): Element {
+  const seen = parsed.get(markup);
+  parsed.delete(markup);
+  const copy = seen?.id === id && seen.result?.ownerDocument === doc ? seen.result : undefined;
+  if (copy) {
+    parsed.set(markup, { id, result: copy });
+    return copy.cloneNode(true) as Element;
+  }
+  const wrapper = doc.createElement("span");
+  wrapper.setAttribute("data-view", id);
+  parseInto(wrapper, markup);
+  if (parsed.size >= PARSED_MAX) parsed.delete(parsed.keys().next().value!);
+  const again = seen?.id === id;
+  parsed.set(markup, { id, result: again ? (wrapper.cloneNode(true) as Element) : null });
+  return wrapper;
+}
 
 ops._getCache = function (view, queue, fresh) {
   if (!(view.use_cache && view.cache)) return fresh();
