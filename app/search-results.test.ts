@@ -99,6 +99,19 @@ describe("result items", () => {
     expect(items().map((li) => li.classList.contains("last"))).toEqual([false, true]);
   });
 
+  test("reordered, only the items out of the longest run in order move", async () => {
+    show(P, ["fractions"]);
+    const [a, b, c] = items();
+    const moved = new Set<Node>();
+    new MutationObserver((records) => {
+      for (const r of records) for (const node of r.addedNodes) moved.add(node);
+    }).observe(list, { childList: true });
+    show([P[1]!, P[2]!, P[0]!], ["fractions"]);
+    same(items(), [b!, c!, a!]);
+    await Promise.resolve();
+    expect([...moved]).toEqual([a]);
+  });
+
   test("a standard new to the list takes the item of one gone, unless that item is pressed", () => {
     show(P.slice(0, 2), ["fractions"]);
     const [a, b] = items();

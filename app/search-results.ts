@@ -3,7 +3,7 @@
 // The query itself only ever goes in as text, never as markup.
 
 import type { Place, Results } from "../lib/search/engine.ts";
-import { markPieces } from "../lib/search/mark.ts";
+import { type Markable, markable, markPieces } from "../lib/search/mark.ts";
 import { markupText, textileText } from "../lib/search/text.ts";
 import { parseInto } from "../pellam/view/sanitise.ts";
 import type { Catalogue } from "./catalogue.ts";
@@ -67,15 +67,25 @@ function fillMarkup(target: Element, markup: string, pieces: Pieces | null, mark
   markIn(target, marks);
 }
 
-/** A standard's plain texts for marking, made once per standard: the same ones come back often. */
-const plainTexts = new WeakMap<object, { name: string; short: string }>();
-function plainOf(objective: { name: string; short_description: string }) {
-  let plain = plainTexts.get(objective);
-  if (!plain) {
-    plain = { name: markupText(objective.name), short: textileText(objective.short_description) };
-    plainTexts.set(objective, plain);
+/**
+ * A standard's texts cut into words for marking, made once per standard: the same ones come back
+ * keystroke after keystroke. A name with markup is marked once parsed; its plain words, which
+ * split at tags as its text nodes do, give its signature.
+ */
+const markables = new WeakMap<object, { name: Markable; short: Markable }>();
+function markablesOf(objective: { name: string; short_description: string }) {
+  let texts = markables.get(objective);
+  if (!texts) {
+    const { name } = objective;
+    texts = {
+      name: markable(isPlain(name) ? name : markupText(name)),
+      // The one-line summary is the short description's plain words, which cost far less per
+      // keystroke than converting it.
+      short: markable(textileText(objective.short_description)),
+    };
+    markables.set(objective, texts);
   }
-  return plain;
+  return texts;
 }
 
 /** What one result shows: its texts, their marked pieces and the signatures of their marks. */
@@ -85,19 +95,16 @@ function contentOf(catalogue: Catalogue, place: Place, { terms, codes }: Marks) 
   const grade = subject.grades[g]!;
   const objective = grade.groups[r]!.standards[i]!.objective;
   const name = objective.name;
-  // A name with markup is marked once parsed; its plain words, which split at tags as its text
-  // nodes do, give its signature.
-  const namePieces = isPlain(name) ? markPieces(name, terms, codes) : null;
-  // The one-line summary is the short description's plain words, which cost far less per
-  // keystroke than converting it.
-  const plain = plainOf(objective);
-  const shortPieces = markPieces(plain.short, terms, codes);
+  const texts = markablesOf(objective);
+  const nameAll = markPieces(texts.name, terms, codes);
+  const namePieces = isPlain(name) ? nameAll : null;
+  const shortPieces = markPieces(texts.short, terms, codes);
   return {
     name,
     namePieces,
     shortPieces,
     where: `${subject.name} · ${grade.name}`,
-    nameMarks: signature(namePieces ?? markPieces(plain.name, terms, codes)),
+    nameMarks: signature(nameAll),
     shortMarks: signature(shortPieces),
   };
 }
@@ -271,13 +278,46 @@ export function showResults(
     if (li.dataset.shortMarks !== content.shortMarks) li.dataset.shortMarks = content.shortMarks;
     return li;
   });
-  // Written in one pass, in order: an item already in its place is not moved.
-  items.forEach((li, k) => {
-    if (list.children[k] !== li) list.insertBefore(li, list.children[k] ?? null);
+  // Into their order with the fewest moves: an item moved in the page is styled and laid out
+  // afresh. Those that leave go first; of the rest, the longest run already in order stays and
+  // each other item goes before its successor, from the last; a moved one below the view waits
+  // for the next frame as a written one does.
+  const wanted = new Set(items);
+  for (const li of shown) if (!wanted.has(li)) li.remove();
+  const stay = inOrder(items.map((li) => (li.parentNode === list ? shown.indexOf(li) : -1)));
+  for (let k = items.length - 1; k >= 0; k--) {
+    const li = items[k]!;
     li.classList.toggle("last", k === items.length - 1);
-  });
-  while (list.children.length > items.length) list.lastElementChild!.remove();
+    if (stay.has(k)) continue;
+    if (k >= inView && li.parentNode === list) {
+      li.classList.add(LATER);
+      later = true;
+    }
+    list.insertBefore(li, items[k + 1] ?? null);
+  }
   if (later) revealAfterFrame(list);
+}
+
+/** Which of the values (-1: none) form the longest increasing run among them, as indices. */
+function inOrder(values: number[]): Set<number> {
+  // Patience sorting: per run length, the index of the smallest value ending one that long.
+  const tails: number[] = [];
+  const before: number[] = [];
+  for (const [k, v] of values.entries()) {
+    if (v < 0) continue;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (values[tails[mid]!]! < v) lo = mid + 1;
+      else hi = mid;
+    }
+    before[k] = lo ? tails[lo - 1]! : -1;
+    tails[lo] = k;
+  }
+  const run = new Set<number>();
+  for (let k = tails.at(-1) ?? -1; k >= 0; k = before[k]!) run.add(k);
+  return run;
 }
 
 const placeOf = (li: HTMLElement) =>

@@ -3,12 +3,40 @@
 
 import { compact, foldWord } from "./text.ts";
 
+/**
+ * A text cut into its words once, so that marking it again for each keystroke is only a look-up
+ * per word: per run of non-space characters, its span, its compact form (for codes) and its
+ * words' spans and searchable forms.
+ */
+export interface Markable {
+  text: string;
+  chunks: Array<{
+    start: number;
+    end: number;
+    code: string;
+    words: Array<[number, number, string]>;
+  }>;
+}
+
+export function markable(text: string): Markable {
+  const chunks: Markable["chunks"] = [];
+  for (const chunk of text.matchAll(/\S+/g)) {
+    const start = chunk.index;
+    const words: Array<[number, number, string]> = [];
+    for (const word of chunk[0].matchAll(/[\p{L}\p{N}]+/gu))
+      words.push([start + word.index, start + word.index + word[0].length, foldWord(word[0])]);
+    chunks.push({ start, end: start + chunk[0].length, code: compact(chunk[0]), words });
+  }
+  return { text, chunks };
+}
+
 /** The text cut into pieces, each with whether it is marked; the pieces join to the text. */
 export function markPieces(
-  text: string,
+  source: string | Markable,
   terms: ReadonlySet<string>,
   codes: ReadonlySet<string>,
 ): Array<[piece: string, marked: boolean]> {
+  const { text, chunks } = typeof source === "string" ? markable(source) : source;
   const pieces: Array<[string, boolean]> = [];
   let at = 0;
   const mark = (from: number, to: number) => {
@@ -16,16 +44,12 @@ export function markPieces(
     pieces.push([text.slice(from, to), true]);
     at = to;
   };
-  for (const chunk of text.matchAll(/\S+/g)) {
-    const start = chunk.index;
-    if (codes.size && codes.has(compact(chunk[0]))) {
-      mark(start, start + chunk[0].length);
+  for (const chunk of chunks) {
+    if (codes.size && codes.has(chunk.code)) {
+      mark(chunk.start, chunk.end);
       continue;
     }
-    for (const word of chunk[0].matchAll(/[\p{L}\p{N}]+/gu)) {
-      if (terms.has(foldWord(word[0])))
-        mark(start + word.index, start + word.index + word[0].length);
-    }
+    for (const [from, to, word] of chunk.words) if (terms.has(word)) mark(from, to);
   }
   if (at < text.length) pieces.push([text.slice(at), false]);
   return pieces;
