@@ -43,6 +43,13 @@ function open(item: HTMLElement, record: SearchRecord) {
 const field = () => document.getElementById("search-field") as HTMLInputElement | null;
 const contentArea = () => document.getElementById("content");
 
+/** Puts the cursor at the end of the field, unless it is there already. */
+function focusField(input: HTMLInputElement | null) {
+  if (!input || document.activeElement === input) return;
+  input.focus({ preventScroll: true });
+  input.setSelectionRange(input.value.length, input.value.length);
+}
+
 Fr.Controller!.create("vel", "search", () => {
   // Each showing's number: answers arriving after the screen was left are dropped.
   let showing = 0;
@@ -80,6 +87,17 @@ Fr.Controller!.create("vel", "search", () => {
     }
   }
 
+  // The query goes into the field once per showing, as soon as the field is placed.
+  let placed: HTMLInputElement | undefined;
+  function placeQuery(record: SearchRecord) {
+    const input = field();
+    if (!input || input === placed) return;
+    placed = input;
+    // A property, not the template: the query is text, never markup.
+    input.value = record.query;
+    if (record.focus) focusField(input);
+  }
+
   const hooks = screenHooks<SearchRecord>({
     scroller: true,
     orientationDelayMs: 0,
@@ -95,22 +113,12 @@ Fr.Controller!.create("vel", "search", () => {
     address: () => SEARCH_ADDRESS,
     immediately(record) {
       showing++;
-      const input = field();
-      if (!input) return;
-      // A property, not the template: the query is text, never markup.
-      input.value = record.query;
+      if (!field()) return;
+      placeQuery(record);
       if (record.focus) {
-        // Focused now for the letters typed during the slide, and again when the slide's end
-        // moves the content into place, which takes the focus away (this timer fires just
-        // after the slide's own).
-        const focus = () => {
-          const now = field();
-          if (!now || document.activeElement === now) return;
-          now.focus({ preventScroll: true });
-          now.setSelectionRange(now.value.length, now.value.length);
-        };
-        focus();
-        after(COMPLETE_DELAY_MS, focus);
+        // Back from the heading, which every screen focuses as it is shown.
+        focusField(field());
+        after(COMPLETE_DELAY_MS, () => focusField(field()));
       }
       shown = false;
       live = false;
@@ -129,6 +137,14 @@ Fr.Controller!.create("vel", "search", () => {
   });
   return {
     ...hooks,
+    // On arrival from home the field takes the focus in the task that placed it, the one that
+    // left home: letters typed while the screen changes go on into it, and a phone's keyboard
+    // stays up. The slide's end moves the content into place, which may take the focus away:
+    // it is given back then (the timer in `immediately` fires just after the slide's own).
+    render(done: () => void, record?: SearchRecord) {
+      done();
+      if (record) placeQuery(record);
+    },
     cleanUp(this: Element) {
       showing++;
       forgetSearch();

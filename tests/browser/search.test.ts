@@ -209,6 +209,23 @@ describe("searching", () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("letters typed in one burst on the live home screen all reach the search field", async () => {
+    app = await openApp(browser);
+    const { page } = app;
+    await settle(page);
+    await tap(page, "#home-search");
+    // No pause between keys: most of them come while the screen changes.
+    await page.keyboard.type("fraction");
+    await page.waitForFunction(() => document.getElementById("page")?.dataset.view === "search");
+    await settle(page);
+    expect(await page.inputValue("#search-field")).toBe("fraction");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("search-field");
+    await page.waitForFunction(() =>
+      document.querySelector("#results li .lbl")?.textContent?.match(/fraction/i),
+    );
+    expect(app.errors).toEqual([]);
+  });
+
   test("works offline after the first visit", async () => {
     app = await openApp(browser);
     const { page, context } = app;
