@@ -5,7 +5,6 @@ import { VitePWA } from "vite-plugin-pwa";
 import { compiledViews } from "./tools/vite/compiled-views.ts";
 import { contentSecurityPolicy } from "./tools/vite/content-policy.ts";
 import { searchIndex } from "./tools/vite/search-index.ts";
-import { startPreload } from "./tools/vite/start-preload.ts";
 
 // The app reads its package files (views, catalogue, images) by relative path at run time,
 // so the build copies them beside the start page unchanged.
@@ -107,7 +106,6 @@ export default defineConfig({
     packageFiles(),
     compiledViews(import.meta.dirname, "app/views"),
     contentSecurityPolicy(),
-    startPreload(),
     searchIndex(cataloguePath),
     offlineApp(),
   ],
