@@ -36,12 +36,15 @@ ops.views = function (key, callback) {
     path,
     (text) => {
       const element = this.document.createElement("div");
-      element.innerHTML = hideTags(text);
-      const view = framework(this, "_loadView_", key, element);
       // A view the build compiled runs without compiling at run time (see template.ts). A text
-      // read as the build wrote it back needs no writing back here.
-      const compiled = compiledView(path, text) ?? compiledView(path, showTags(element.innerHTML));
+      // read as the build wrote it back needs no writing back, and its element no parsing until
+      // something reads it: start-up reads every view, and parsing them all would hold it up.
+      const early = compiledView(path, text);
+      if (!early) element.innerHTML = hideTags(text);
+      const view = framework(this, "_loadView_", key, element);
+      const compiled = early ?? compiledView(path, showTags(element.innerHTML));
       if (compiled) view.render = compiled;
+      if (early) parseWhenRead(view, () => (element.innerHTML = hideTags(text)));
       // The mark stays set: the view is in `_views` from now on.
       for (const next of waiting.get(key) ?? []) next(view);
       waiting.set(key, []);
@@ -50,6 +53,27 @@ ops.views = function (key, callback) {
     (error) => console.error(`view "${key}" could not be read from ${path}: ${error.message}`),
   );
 };
+
+/** Runs `parse` the first time the view's element is read. */
+function parseWhenRead(view: View, parse: () => void): void {
+  const element = view.element;
+  let parsed = false;
+  Object.defineProperty(view, "element", {
+    configurable: true,
+    enumerable: true,
+    get() {
+      if (!parsed) {
+        parsed = true;
+        parse();
+      }
+      return element;
+    },
+    set(value: Element) {
+      parsed = true;
+      Object.defineProperty(view, "element", { value, writable: true, enumerable: true });
+    },
+  });
+}
 
 ops._loadView_ = function (key, element) {
   element.remove();

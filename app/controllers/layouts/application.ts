@@ -11,7 +11,9 @@ import {
   PLUGIN_KEY,
   registerAnalytics,
 } from "../../../lib/google_analytics.ts";
+import { after } from "../../../pellam/clock.ts";
 import { Fr } from "../../../pellam/index.ts";
+import { afterFirstScreen } from "../../places.ts";
 import { settings } from "../../settings.ts";
 
 export interface DeviceServices {
@@ -68,8 +70,25 @@ export function deviceServices(bridge: ServiceBridge): DeviceServices {
   };
 }
 
+/** The longest the outbox's first look waits for the first screen, which may never show. */
+export const FIRST_LOOK_LATEST_MS = 3000;
+
+// The outbox looks for votes left from the last run once the first screen is shown, not beside
+// start-up, and at the latest FIRST_LOOK_LATEST_MS after the bridge is ready (an unreadable
+// catalogue shows no screen).
+function afterStartUp(look: () => void): void {
+  let looked = false;
+  const once = () => {
+    if (looked) return;
+    looked = true;
+    look();
+  };
+  afterFirstScreen(once);
+  after(FIRST_LOOK_LATEST_MS, once);
+}
+
 /** The bridge to the shell, started as the app loads, with the settings of the build. */
-export const appBridge = startAppBridge(settings);
+export const appBridge = startAppBridge({ ...settings, firstLook: afterStartUp });
 
 registerAnalytics(appBridge, {
   accountId: settings.analyticsId,

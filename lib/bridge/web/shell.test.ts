@@ -4,7 +4,11 @@ import { voteLocks } from "../../outbox/locks.ts";
 import { newVote, type VoteRecord } from "../../outbox/outbox.ts";
 import { type WebShellEnv, webShell } from "./shell.ts";
 
-function setup(stored: string[] = [], readyState: DocumentReadyState = "complete") {
+function setup(
+  stored: string[] = [],
+  readyState: DocumentReadyState = "complete",
+  firstLook?: WebShellEnv["firstLook"],
+) {
   const data = new Map<string, string>();
   const votes = new Map<string, VoteRecord>(
     stored.map((body, i) => {
@@ -45,6 +49,7 @@ function setup(stored: string[] = [], readyState: DocumentReadyState = "complete
     analyticsCollector: "",
     voteFormUrl: "http://127.0.0.1:9/form",
     voteFormReadable: false,
+    firstLook,
   };
   return {
     shell: webShell(env),
@@ -111,6 +116,22 @@ describe("web shell", () => {
       ["http://127.0.0.1:9/form", "a=1"],
       ["http://127.0.0.1:9/form", "b=2"],
     ]);
+  });
+
+  it("retries the votes left from the last run only when the page lets it look", async () => {
+    const looks: Array<() => void> = [];
+    const { shell, posts, runTimers, setReachable } = setup(["a=1"], "complete", (look) =>
+      looks.push(look),
+    );
+    setReachable(true);
+    const ready: string[] = [];
+    shell.whenReady(() => ready.push("ready"));
+    runTimers();
+    await settle();
+    expect([ready, posts, looks.length]).toEqual([["ready"], [], 1]);
+    looks[0]!();
+    await settle();
+    expect(posts).toEqual([["http://127.0.0.1:9/form", "a=1"]]);
   });
 
   it.each(["loading", "interactive"] as const)(

@@ -33,6 +33,12 @@ export interface WebShellEnv {
   analyticsCollector: string;
   voteFormUrl: string;
   voteFormReadable: boolean;
+  /**
+   * Runs `look`, the outbox's first look for votes left from the last run, when the page can
+   * spare the time (its IndexedDB open and flush would otherwise compete with start-up); at
+   * once by default.
+   */
+  firstLook?: (look: () => void) => void;
 }
 
 export function webShell(env: WebShellEnv): Shell {
@@ -98,7 +104,9 @@ export function webShell(env: WebShellEnv): Shell {
     whenReady(ready) {
       const start = () =>
         env.after(0, () => {
-          outbox.watch(env.window);
+          const look = () => outbox.watch(env.window);
+          if (env.firstLook) env.firstLook(look);
+          else look();
           ready();
         });
       if (env.document.readyState === "complete") start();
@@ -126,7 +134,12 @@ function indexedDb(): VoteStore | undefined {
 
 /** The web shell's environment in a page, from the browser's globals and the settings. */
 export function browserShellEnv(
-  settings: { analyticsCollector: string; voteFormUrl: string; voteFormReadable: boolean },
+  settings: {
+    analyticsCollector: string;
+    voteFormUrl: string;
+    voteFormReadable: boolean;
+    firstLook?: WebShellEnv["firstLook"];
+  },
   after: (ms: number, fn: () => void) => void,
 ): WebShellEnv {
   return {
@@ -154,5 +167,6 @@ export function browserShellEnv(
     analyticsCollector: settings.analyticsCollector,
     voteFormUrl: settings.voteFormUrl,
     voteFormReadable: settings.voteFormReadable,
+    firstLook: settings.firstLook,
   };
 }
