@@ -1,6 +1,7 @@
 // Screen changes in Chromium: from the tap on a grade to the standards screen's `afterRender`,
 // for grades of 20, 200 and 1,000 standards of one generated catalogue, and the longest task
-// during the slide that follows.
+// during the slide that follows; and, on fresh pages, the first visit to the two larger grades,
+// whose markup is parsed (later visits clone a copy of it).
 //
 // The tap is real touch input through the browser's input layer, on a phone context; the app's
 // gesture layer turns it into its `tap`. Each change is traced: the main-thread time is the time
@@ -32,6 +33,8 @@ import { type Bench, type BenchRow, median, spread } from "./types.ts";
 const SIZES = [20, 200, 1000];
 const WARM_ROUNDS = 2;
 const ROUNDS = 9;
+/** Fresh pages, each with one first visit to every grade but the smallest. */
+const FIRST_VISITS = 5;
 const LONG_TASK_MS = 50;
 /** Main-thread time from the tap to `afterRender`, in ms, by grade size and rate. */
 const WORK_LIMITS: Record<number, RateTargets> = { 200: { 1: 10, 4: 33 }, 1000: { 4: 100 } };
@@ -50,6 +53,8 @@ interface PageMarks {
   /** Long tasks (start, duration) seen by the page since the last reset. */
   longTasks: Array<[number, number]>;
   armed: boolean;
+  /** Waits for a count of lives, each resolved by the live that reaches it. */
+  waiters: Array<[number, () => void]>;
 }
 
 declare global {
@@ -68,6 +73,7 @@ function instrument() {
     items: 0,
     longTasks: [],
     armed: false,
+    waiters: [],
   };
   window.__screens = marks;
   window.addEventListener(
@@ -88,6 +94,9 @@ function instrument() {
         handler = function (this: unknown, ...args: unknown[]) {
           run.apply(this, args);
           marks.lives++;
+          const due = marks.waiters.filter(([n]) => marks.lives > n);
+          marks.waiters = marks.waiters.filter(([n]) => marks.lives <= n);
+          for (const [, resolve] of due) resolve();
         };
       } else if (ms === 350 && marks.armed) {
         // The completion of the slide the tap started.
@@ -120,8 +129,30 @@ function wrapAfterRender() {
   };
 }
 
-const waitLive = (page: Page, after: number) =>
-  page.waitForFunction((n) => window.__screens!.lives > n, after, { timeout: 30_000 });
+/**
+ * Waits until more than `after` screens went live. The page answers when the live happens: a
+ * polling wait would run in every frame, the measured ones included.
+ */
+async function waitLive(page: Page, after: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no screen went live after ${after}`)), 30_000);
+  });
+  const live = page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const m = window.__screens!;
+        if (m.lives > n) resolve();
+        else m.waiters.push([n, resolve]);
+      }),
+    after,
+  );
+  try {
+    await Promise.race([live, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 interface Sample {
   /** Main-thread time, tap to afterRender (ms). */
@@ -205,14 +236,60 @@ function count(figure: string, value: number, target = "-", met = true): BenchRo
   return { figure, median: value, spread: 0, unit: "slides", target, met };
 }
 
-/** Every change measured at one rate: the first subject's grades in turns, each there and back. */
-async function measure(browser: Browser, url: string, rate: Rate): Promise<BenchRow[]> {
-  const { page, context, check } = await phonePage(browser, instrument, rate);
+/** A fresh page on the first subject's grades screen, its grades 0, 1, 2 being the sizes. */
+async function gradesPage(browser: Browser, url: string, rate: Rate) {
+  const opened = await phonePage(browser, instrument, rate);
+  const { page } = opened;
   await page.goto(url);
   await waitLive(page, 0);
-  await tap(page, "#content li", 0); // the first subject: its grades 0, 1, 2 are the sizes
+  await tap(page, "#content li", 0);
   await waitLive(page, 1);
   await page.evaluate(wrapAfterRender);
+  return opened;
+}
+
+/**
+ * First visits: on fresh pages, the first change to each of the larger grades, whose markup has
+ * no copy to clone yet (it is parsed and sanitised).
+ */
+async function measureFirstVisits(browser: Browser, url: string, rate: Rate): Promise<BenchRow[]> {
+  const sizes = SIZES.slice(1);
+  const samples = new Map<number, Sample[]>(sizes.map((n) => [n, []]));
+  for (let round = 0; round < FIRST_VISITS; round++) {
+    const { page, context, check } = await gradesPage(browser, url, rate);
+    // Each fresh page takes the sizes in another order.
+    for (let k = 0; k < sizes.length; k++) {
+      const size = sizes[(round + k) % sizes.length]!;
+      samples.get(size)!.push((await change(browser, page, SIZES.indexOf(size), size, true))!);
+    }
+    check();
+    await context.close();
+    process.stderr.write(`  ${rate}x: first visits ${round + 1} of ${FIRST_VISITS}\r`);
+  }
+  process.stderr.write("\n");
+  return sizes.flatMap((size) => {
+    const list = samples.get(size)!;
+    const name = `${label(size)} standards, first visit`;
+    return [
+      row(
+        `${name}: main-thread time, tap to afterRender`,
+        list.map((s) => s.work),
+      ),
+      row(
+        `${name}: of which script and HTML parsing`,
+        list.map((s) => s.split.script + s.split.parse),
+      ),
+      row(
+        `${name}: longest task during the slide`,
+        list.map((s) => s.longest),
+      ),
+    ];
+  });
+}
+
+/** Every change measured at one rate: the first subject's grades in turns, each there and back. */
+async function measure(browser: Browser, url: string, rate: Rate): Promise<BenchRow[]> {
+  const { page, context, check } = await gradesPage(browser, url, rate);
 
   const samples = new Map<number, Sample[]>(SIZES.map((n) => [n, []]));
   for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
@@ -300,7 +377,10 @@ const bench: Bench = {
     const dir = await buildWith("screens", { standards: 2000, seed: 1, gradeSizes: SIZES });
     const [browser, server] = await Promise.all([launchChromium(), serveStatic(dir)]);
     try {
-      return await atBothRates((rate) => measure(browser, server.url, rate));
+      return await atBothRates(async (rate) => [
+        ...(await measure(browser, server.url, rate)),
+        ...(await measureFirstVisits(browser, server.url, rate)),
+      ]);
     } finally {
       await browser.close();
       await server.close();
