@@ -130,11 +130,12 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
     oldPane.id = OLD_PANE_ID;
     // The leaving content can be neither focused nor reached by assistive technology.
     oldPane.inert = true;
-    oldPane.append(...Array.from(element.childNodes));
+    const leaving = Array.from(element.childNodes);
     stage = doc.createElement("div");
     stage.id = STAGE_ID;
     stage.append(oldPane);
     element.append(stage);
+    moveNodes(leaving, oldPane);
     newPane = doc.createElement("div");
     newPane.id = NEW_PANE_ID;
     stage.append(newPane);
@@ -214,6 +215,15 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
 };
 
 type Movable = Element & { moveBefore?(node: Node, child: Node | null): void };
+
+/**
+ * Moves `nodes` to the end of `to`, in the page, in place where the browser can: a scrolled list
+ * keeps its position as it slides away instead of showing its top.
+ */
+function moveNodes(nodes: Node[], to: Movable) {
+  if (typeof to.moveBefore === "function") for (const node of nodes) to.moveBefore(node, null);
+  else to.append(...nodes);
+}
 
 /** Moves the children of `from` to the end of `to`, its ancestor, keeping the focus where it is. */
 function moveChildren(from: Element, to: Movable) {

@@ -87,7 +87,14 @@ describe("returning to a list", () => {
     await step(page, () => tapMiddleItem(page));
     const left = await scrollTop(page);
     expect(left).toBeGreaterThan(1000);
-    await step(page, () => tapMiddleItem(page));
+    // As it slides away the list stays where it was, not back at its top.
+    await tapMiddleItem(page);
+    await page.waitForTimeout(150);
+    const leaving = await page.evaluate(
+      () => document.querySelector("#_fr_transition_old_conten_ #content")?.scrollTop ?? -1,
+    );
+    expect(leaving).toBe(left);
+    await settle(page);
     expect(await page.locator("#standard").count()).toBe(1);
     await step(page, () => tap(page, ".back"));
     expect(await scrollTop(page)).toBe(left);
