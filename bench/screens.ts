@@ -182,8 +182,11 @@ async function change(browser: Browser, page: Page, grade: number, size: number,
     return m.lives;
   });
   if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  // The wait is asked for before the touch, so no request of the bench's reaches the page while
+  // the change and its slide are measured.
+  const live = waitLive(page, lives);
   await tap(page, "#content li", grade);
-  await waitLive(page, lives);
+  await live;
   const trace = traced ? await browser.stopTracing() : undefined;
   const m = (await page.evaluate(() => window.__screens)) as PageMarks;
   if (m.items !== size) throw new Error(`grade ${grade} showed ${m.items} standards, not ${size}`);
