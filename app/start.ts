@@ -16,6 +16,7 @@ import { installDragGuard } from "../lib/drag-guard.ts";
 import { createAppHistory } from "../lib/fragment-notifier.ts";
 import { SEARCH_ADDRESS, segmentsOf, VOTE_ADDRESS } from "./addresses.ts";
 import { appBridge } from "./controllers/layouts/application.ts";
+import { startTouchInput } from "./gestures.ts";
 import { afterFirstScreen, startPlaces } from "./places.ts";
 import { settings } from "./settings.ts";
 import { appTextSize } from "./text-size.ts";
@@ -90,8 +91,10 @@ else if (opening.length >= 2) loadTextile().catch(() => {});
 // Once the first screen is shown: the gesture layer, the code of the other screens, so that
 // they open at once, and the offline app (its worker's download of the whole package would compete with start-up).
 afterFirstScreen(() => {
-  // The gesture layer: no screen takes taps before its settle delay is over.
-  import("./gestures.ts").catch(() => {});
+  // The gesture layer: no screen takes taps before its settle delay is over. It starts here, not
+  // from a chunk of its own, so that it is surely there when that delay ends, however busy the
+  // page is right after start-up.
+  startTouchInput(document);
   loadTextile().catch(() => {});
   loadSearch().catch(() => {});
   loadVote().catch(() => {});
