@@ -229,7 +229,7 @@ function moveNodes(nodes: Node[], to: Movable) {
 function moveChildren(from: Element, to: Movable) {
   if (typeof to.moveBefore === "function") {
     // A move in place keeps the focus and the element's state, so nothing is focused again.
-    for (const child of Array.from(from.children)) to.moveBefore(child, null);
+    moveNodes(Array.from(from.children), to);
     return;
   }
   // Moving the content takes the focus out of it; whatever held it gets it back.
