@@ -25,8 +25,11 @@ export function offerContinue(doc: Document = document): void {
   scroller.prepend(entry);
 }
 
-/** The entry's tap: the place is looked up again, as the catalogue is the judge. */
-export function continueReading(): void {
+/** The entry's tap: the place is looked up again, as the catalogue is the judge. A tap that
+ * leads on is cancelled, like every tap that changes screen. */
+export function continueReading(event: Event): void {
   const found = placeToContinue();
-  if (found) goDown(found);
+  if (!found) return;
+  event.preventDefault();
+  goDown(found);
 }

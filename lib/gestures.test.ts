@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Sequences that real input rarely gives on demand; the browser tests drive the common paths.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PRESS_CLICK_MS, startGestures } from "./gestures.ts";
+import { type GestureName, PRESS_CLICK_MS, startGestures } from "./gestures.ts";
 
 type Point = [x: number, y: number];
 
@@ -33,24 +33,25 @@ afterEach(() => {
 
 const el = (id: string) => document.getElementById(id)!;
 
+/** Dispatches a touch event on `target`; returns it once dispatched. */
 function touchEvent(name: string, target: Element, id: number, at: Point, down: Touch[]) {
   const touch = new Touch({ identifier: id, target, screenX: at[0], screenY: at[1] });
-  target.dispatchEvent(
-    new TouchEvent(name, {
-      bubbles: true,
-      cancelable: true,
-      changedTouches: [touch],
-      touches: down,
-    }),
-  );
-  return touch;
+  const event = new TouchEvent(name, {
+    bubbles: true,
+    cancelable: true,
+    changedTouches: [touch],
+    touches: down,
+  });
+  target.dispatchEvent(event);
+  return event;
 }
 
-/** One finger pressed on `target` at the first point, moved through the rest, then lifted. */
+/** One finger pressed on `target` at the first point, moved through the rest, then lifted;
+ * returns the event that ended it. */
 function press(target: Element, path: Point[], end: "touchend" | "touchcancel" = "touchend") {
-  const start = touchEvent("touchstart", target, 1, path[0]!, []);
+  const start = touchEvent("touchstart", target, 1, path[0]!, []).changedTouches[0]!;
   for (const at of path.slice(1)) touchEvent("touchmove", target, 1, at, [start]);
-  touchEvent(end, target, 1, path.at(-1)!, []);
+  return touchEvent(end, target, 1, path.at(-1)!, []);
 }
 
 function mouse(name: string, target: Element, at: Point, pointerType: string) {
@@ -89,7 +90,7 @@ describe("gestures", () => {
   });
 
   it("a second finger's lift gives nothing; the first finger's gives one gesture", () => {
-    const first = touchEvent("touchstart", el("a"), 1, [100, 100], []);
+    const first = touchEvent("touchstart", el("a"), 1, [100, 100], []).changedTouches[0]!;
     touchEvent("touchstart", el("b"), 2, [200, 200], [first]);
     touchEvent("touchend", el("b"), 2, [200, 200], [first]);
     touchEvent("touchend", el("a"), 1, [100, 100], []);
@@ -105,6 +106,39 @@ describe("gestures", () => {
     mouse("mousemove", el("b"), [200, 100], "mouse");
     mouse("mouseup", el("b"), [200, 100], "mouse");
     expect(seen).toEqual(["tap a", "swipeleft b"]);
+  });
+
+  // Cancelling the touchend is what keeps the browser from sending mouse events and a click.
+  const swipePath: Point[] = [
+    [300, 100],
+    [200, 100],
+  ];
+  it.each<[string, GestureName, boolean, Point[], boolean, boolean?]>([
+    ["a tap its handler cancels cancels its touchend", "tap", true, [[100, 100]], true],
+    ["a tap nobody cancels leaves its touchend", "tap", false, [[100, 100]], false],
+    // Its touchend reaches only the element, where the layer forwards it.
+    [
+      "a cancelled tap on an element that left the page cancels it too",
+      "tap",
+      true,
+      [[100, 100]],
+      true,
+      true,
+    ],
+    ["a cancelled swipe leaves its touchend", "swipeleft", true, swipePath, false],
+  ])("%s", (_name, gesture, cancels, path, expected, detach) => {
+    const target = el("a");
+    if (cancels) target.addEventListener(gesture, (event) => event.preventDefault());
+    if (detach) target.addEventListener("touchstart", () => target.remove());
+    expect(press(target, path).defaultPrevented).toBe(expected);
+    expect(seen).toEqual(detach ? [] : [`${gesture} a`]);
+  });
+
+  it("a click soon after a cancelled touch tap is no longer taken for its own", () => {
+    el("a").addEventListener("tap", (event) => event.preventDefault());
+    press(el("a"), [[100, 100]]);
+    el("b").dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+    expect(seen).toEqual(["tap a", "tap b"]);
   });
 
   it("raises nothing once stopped", () => {

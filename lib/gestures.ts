@@ -1,7 +1,9 @@
 // Gesture layer: `tap`, `swipeleft` and `swiperight` from touch or mouse input, raised as bubbling
 // DOM events on the element where the press started. A plain `click` (a keyboard on a native
 // control, a screen reader, switch access) and Enter or Space on an element acting as a button
-// raise `tap` too, so every way of activating a control takes the path a touch takes.
+// raise `tap` too, so every way of activating a control takes the path a touch takes. A handler
+// that cancels a `tap` from a touch or a click cancels that touchend or click too, so the browser
+// adds nothing of its own (emulated mouse events, a click, a link's navigation).
 //
 // One recognizer listens at the document for the whole page, so screens bind gestures on their
 // elements like any other event, and elements replaced between screens need no set-up.
@@ -84,11 +86,25 @@ export function startGestures(doc: Document): () => void {
       new view.CustomEvent(name, { bubbles: true, cancelable: true, detail }),
     );
   };
+  // The touchend of the last touch tap a handler cancelled, until it is cancelled in turn.
+  let cancelledEnd: Event | null = null;
   const relay = (name: GestureName) => (source: TouchEvent | MouseEvent) => {
     const target = origin;
     origin = null;
     if (!target || (name === "tap" && strayed)) return;
-    raise(target, name, source);
+    if (!raise(target, name, source) && name === "tap" && source.type === "touchend")
+      cancelledEnd = source;
+  };
+  // A handler that cancels a touch tap cancels its touchend: the browser then sends no mouse
+  // events and no click for the press, and spares their hit test (a full layout when the tap
+  // has just changed the page). The recognizer's own listener is passive and has raised the tap
+  // by the time this one runs.
+  const cancelEnd = (event: TouchEvent) => {
+    if (event !== cancelledEnd) return;
+    cancelledEnd = null;
+    event.preventDefault();
+    // No click follows, so none may be taken for this press's own.
+    if (event.defaultPrevented) pressEnded = Number.NEGATIVE_INFINITY;
   };
   gesture.on("tap", relay("tap"));
   // A quick second tap comes as a double tap; to the app it is just another tap.
@@ -123,8 +139,10 @@ export function startGestures(doc: Document): () => void {
       if (target.isConnected) return;
       const touch = e as TouchEvent;
       if (e.type === "touchmove") gesture.onTouchMove(touch);
-      else if (e.type === "touchend") gesture.onTouchEnd(touch);
-      else onTouchCancel(touch);
+      else if (e.type === "touchend") {
+        gesture.onTouchEnd(touch);
+        cancelEnd(touch);
+      } else onTouchCancel(touch);
     };
     const done = () => {
       for (const name of ["touchmove", "touchend", "touchcancel"])
@@ -132,8 +150,9 @@ export function startGestures(doc: Document): () => void {
       target.removeEventListener("touchend", done);
       target.removeEventListener("touchcancel", done);
     };
-    for (const name of ["touchmove", "touchend", "touchcancel"])
-      target.addEventListener(name, forward, { passive: true });
+    target.addEventListener("touchmove", forward, { passive: true });
+    target.addEventListener("touchend", forward, { passive: false });
+    target.addEventListener("touchcancel", forward, { passive: true });
     target.addEventListener("touchend", done, { passive: true });
     target.addEventListener("touchcancel", done, { passive: true });
   };
@@ -195,6 +214,8 @@ export function startGestures(doc: Document): () => void {
   doc.addEventListener("mouseup", onMouseUp, { passive: true });
   doc.addEventListener("dragstart", onDragStart);
   doc.addEventListener("touchend", onTouchEnd, { passive: true, capture: true });
+  // Added after the recognizer's listener on the document, so it runs after it.
+  doc.addEventListener("touchend", cancelEnd, { passive: false });
   doc.addEventListener("click", onClick);
   doc.addEventListener("keydown", onKeyDown);
 
@@ -210,8 +231,10 @@ export function startGestures(doc: Document): () => void {
     doc.removeEventListener("mouseup", onMouseUp);
     doc.removeEventListener("dragstart", onDragStart);
     doc.removeEventListener("touchend", onTouchEnd, { capture: true });
+    doc.removeEventListener("touchend", cancelEnd);
     doc.removeEventListener("click", onClick);
     doc.removeEventListener("keydown", onKeyDown);
     origin = null;
+    cancelledEnd = null;
   };
 }

@@ -203,7 +203,9 @@ function bindBack(view: string, args: ViewData | undefined) {
   bind(".back", "touchmove", function () {
     this.classList.remove("hover");
   });
-  bind(".back", "tap", function () {
+  // A tap that changes screen is cancelled: the browser adds no mouse events or click of its own.
+  bind(".back", "tap", function (event) {
+    event.preventDefault();
     this.classList.add("hover");
     go(view, args, "slide-right");
   });
@@ -234,6 +236,7 @@ function bindList<R extends ViewData>(list: NonNullable<ScreenConfig<R>["list"]>
     for (const selected of document.querySelectorAll(".selected"))
       selected.classList.remove("selected");
     item.classList.add("selected");
+    event.preventDefault();
     list.tap(item, record);
   });
 }

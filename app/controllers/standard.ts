@@ -13,14 +13,16 @@ export type StandardRecord = StandardPlace & {
   search?: ViewData;
 };
 
-/** Shows the standard at position t of the same group, if there is one (no wrapping). */
-function moveTo(record: StandardRecord, t: number, transition: Transition) {
+/** Shows the standard at position t of the same group, if there is one (no wrapping); whether
+ * it did. */
+function moveTo(record: StandardRecord, t: number, transition: Transition): boolean {
   const entry = record.group.standards[t];
-  if (t < 0 || !entry) return;
+  if (t < 0 || !entry) return false;
   const { subject, grade, group, g, search } = record;
   const next: StandardRecord = { subject, grade, group, g, s: t, standard: entry.objective };
   if (search) next.search = search;
   go("standard", next, transition);
+  return true;
 }
 
 const previous = (r: StandardRecord) => moveTo(r, r.s - 1, "slide-right");
@@ -60,8 +62,21 @@ Fr.Controller!.create("vel", "standard", () =>
     extra: [
       { selector: "#content", event: "swipeleft", handler: (_e, r) => next(r) },
       { selector: "#content", event: "swiperight", handler: (_e, r) => previous(r) },
-      { selector: ".pager .prev", event: "tap", handler: (_e, r) => previous(r) },
-      { selector: ".pager .next", event: "tap", handler: (_e, r) => next(r) },
+      // A tap that changes screen is cancelled, as in screen.ts.
+      {
+        selector: ".pager .prev",
+        event: "tap",
+        handler: (e, r) => {
+          if (previous(r)) e.preventDefault();
+        },
+      },
+      {
+        selector: ".pager .next",
+        event: "tap",
+        handler: (e, r) => {
+          if (next(r)) e.preventDefault();
+        },
+      },
       { selector: "body", event: "keydown", handler: (e, r) => onKey(e as KeyboardEvent, r) },
       { selector: ".textsize .smaller", event: "tap", handler: () => resizeText(-1) },
       { selector: ".textsize .larger", event: "tap", handler: () => resizeText(1) },

@@ -128,6 +128,39 @@ describe("start-up and the home screen", () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("a tap that changes screen sends no mouse events or click after it; the search field's does", async () => {
+    app = await openApp(browser);
+    const { page } = app;
+    // The mouse events and click the browser sends after a touch, as they reach the document.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.mouse = [];
+      for (const name of ["mousedown", "mouseup", "click"])
+        document.addEventListener(
+          name,
+          (e) => w.mouse.push(`${name} ${(e.target as Element).tagName}`),
+          true,
+        );
+    });
+    const mouse = async () => {
+      await page.waitForTimeout(300);
+      return page.evaluate(() => (window as any).mouse.splice(0) as string[]);
+    };
+    await tap(page, "#content li", 1);
+    expect(await mouse()).toEqual([]);
+    await settle(page);
+    expect(await title(page)).toBe(CATALOGUE[1][1].name);
+    await tap(page, ".back");
+    expect(await mouse()).toEqual([]);
+    await settle(page);
+    expect(await title(page)).toBe("Velmora Standards");
+    // No handler cancels the field's tap: the browser's own events still come and focus it.
+    await tap(page, "#home-search");
+    expect(await mouse()).toEqual(["mousedown INPUT", "mouseup INPUT", "click INPUT"]);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("home-search");
+    expect(app.errors).toEqual([]);
+  });
+
   test("home to vote to home, home to grades to home: clean-up once, then twice; a fresh home list", async () => {
     app = await openApp(browser);
     await recordCleanUps(app.page);
