@@ -151,35 +151,55 @@ describe("render pipeline", () => {
     expect(target.querySelectorAll("[id^=fr_]")).toHaveLength(0);
   });
 
-  test("a markup rendered again gives fresh nodes equal to its first result, sanitised, untouched by changes to earlier ones", async () => {
-    const list =
-      '<ul><% items.forEach(function (n) { %><li class="i" onclick="x()"><%= n %></li><% }) %></ul><script>bad()</script>';
-    const context = await loaded({ v: list, w: list });
-    const shown: Element[] = [];
-    const html: string[] = [];
-    // The first, a second (the copy is taken), third and fourth of one markup, others between.
-    for (const [key, items] of [
-      ["v", ["a", "b"]],
-      ["v", ["a", "b"]],
-      ["v", ["c"]],
-      ["v", ["a", "b"]],
-      ["w", ["a", "b"]],
-      ["v", ["a", "b"]],
-    ] as const) {
-      framework(context, "render", getView(context, key), { items }, [], (content) => {
-        const placed = (content as Element[])[0]!;
-        shown.push(placed);
-        html.push(placed.outerHTML);
-        // A placed screen changes; no later render of its markup may show that.
-        placed.querySelector("li")!.classList.add("selected");
-        placed.querySelector("ul")!.append(context.document.createElement("li"));
-      });
-    }
-    expect(new Set(shown).size).toBe(6);
-    const ab = '<span data-view="v"><ul><li class="i">a</li><li class="i">b</li></ul></span>';
-    const c = '<span data-view="v"><ul><li class="i">c</li></ul></span>';
-    expect(html).toEqual([ab, ab, c, ab, ab.replace('"v"', '"w"'), ab]);
-  });
+  // With idle time, the copy for the next render is made then, and that render clones nothing.
+  test.each([
+    ["without idle time", false, ["a", "b", "c"]],
+    ["with idle time", true, ["d", "e", "f"]],
+  ] as const)(
+    "a markup rendered again gives fresh nodes equal to its first result, sanitised, untouched by changes to earlier ones (%s)",
+    // Each run has markups of its own: the copies are kept across renders of the page.
+    async (_, idle, [a, b, c]) => {
+      const list =
+        '<ul><% items.forEach(function (n) { %><li class="i" onclick="x()"><%= n %></li><% }) %></ul><script>bad()</script>';
+      const context = await loaded({ v: list, w: list });
+      const view = context.document.defaultView as unknown as Record<string, unknown>;
+      const idleWork: Array<() => void> = [];
+      if (idle) view.requestIdleCallback = (run: () => void) => idleWork.push(run);
+      const cloneNode = vi.spyOn((view.Node as typeof Node).prototype, "cloneNode");
+      const shown: Element[] = [];
+      const html: string[] = [];
+      const clones: number[] = [];
+      // The first, a second (the copy is taken), third and fourth of one markup, others between.
+      for (const [key, items] of [
+        ["v", [a, b]],
+        ["v", [a, b]],
+        ["v", [c]],
+        ["v", [a, b]],
+        ["w", [a, b]],
+        ["v", [a, b]],
+      ] as const) {
+        cloneNode.mockClear();
+        framework(context, "render", getView(context, key), { items }, [], (content) => {
+          const placed = (content as Element[])[0]!;
+          shown.push(placed);
+          html.push(placed.outerHTML);
+          // A placed screen changes; no later render of its markup may show that.
+          placed.querySelector("li")!.classList.add("selected");
+          placed.querySelector("ul")!.append(context.document.createElement("li"));
+        });
+        clones.push(cloneNode.mock.calls.length);
+        for (const run of idleWork.splice(0)) run();
+      }
+      cloneNode.mockRestore();
+      if (idle) delete view.requestIdleCallback;
+      expect(new Set(shown).size).toBe(6);
+      const ab = `<span data-view="v"><ul><li class="i">${a}</li><li class="i">${b}</li></ul></span>`;
+      const one = `<span data-view="v"><ul><li class="i">${c}</li></ul></span>`;
+      expect(html).toEqual([ab, ab, one, ab, ab.replace('"v"', '"w"'), ab]);
+      // The second render of the markup takes the copy; the third clones it, or takes the spare.
+      expect(clones.slice(0, 4).map((n) => n > 0)).toEqual([false, true, false, !idle]);
+    },
+  );
 
   test("entries appended to a queue while it drains run in the same drain", () => {
     const order: number[] = [];

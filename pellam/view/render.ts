@@ -51,28 +51,59 @@ ops.render = function (view, data, queue, completion) {
 // A screen shown again with the same markup (a list left for one of its items and shown again on
 // the way back) is cloned from a copy of its first result: a clone costs well under half the
 // parse and the sanitising passes. The copy is taken the second time a markup comes, so a
-// screen shown once costs no copy.
+// screen shown once costs no copy. Where the page has idle time, a second copy is made then, and
+// the next render of that markup takes it whole: the clone is off the way to the screen.
 
-/** Markups of views parsed lately, most recent last, with their view; the result once seen twice. */
-const parsed = new Map<string, { id: string; result: Element | null }>();
+interface Parsed {
+  id: string;
+  /** The sanitised copy, once the markup came twice. */
+  result: Element | null;
+  /** A copy made while the page was idle, for the next render to take. */
+  spare: Element | null;
+}
+
+/** Markups of views parsed lately, most recent last. */
+const parsed = new Map<string, Parsed>();
 const PARSED_MAX = 8;
+/** Spare copies are kept for this many of the latest markups only (a long list's is large). */
+const SPARES_MAX = 4;
 
 /** A `span` carrying `data-view` that holds the nodes `markup` parses to, sanitised. */
 function parsedView(doc: Document, id: string, markup: string): Element {
   const seen = parsed.get(markup);
   parsed.delete(markup);
-  const copy = seen?.id === id && seen.result?.ownerDocument === doc ? seen.result : undefined;
-  if (copy) {
-    parsed.set(markup, { id, result: copy });
-    return copy.cloneNode(true) as Element;
+  if (seen?.id === id && seen.result?.ownerDocument === doc) {
+    parsed.set(markup, seen);
+    const content = seen.spare ?? (seen.result.cloneNode(true) as Element);
+    seen.spare = null;
+    makeSpare(markup, seen);
+    return content;
   }
   const wrapper = doc.createElement("span");
   wrapper.setAttribute("data-view", id);
   parseInto(wrapper, markup);
   if (parsed.size >= PARSED_MAX) parsed.delete(parsed.keys().next().value!);
   const again = seen?.id === id;
-  parsed.set(markup, { id, result: again ? (wrapper.cloneNode(true) as Element) : null });
+  const entry: Parsed = {
+    id,
+    result: again ? (wrapper.cloneNode(true) as Element) : null,
+    spare: null,
+  };
+  parsed.set(markup, entry);
+  if (again) makeSpare(markup, entry);
   return wrapper;
+}
+
+/** Once the page is idle, copies the markup's result for its next render, if it is still kept. */
+function makeSpare(markup: string, entry: Parsed): void {
+  const view = entry.result?.ownerDocument.defaultView;
+  if (!view || typeof view.requestIdleCallback !== "function") return;
+  view.requestIdleCallback(() => {
+    if (parsed.get(markup) !== entry || entry.spare || !entry.result) return;
+    entry.spare = entry.result.cloneNode(true) as Element;
+    const spared = [...parsed.values()].filter((kept) => kept.spare);
+    for (const older of spared.slice(0, -SPARES_MAX)) older.spare = null;
+  });
 }
 
 ops._getCache = function (view, queue, fresh) {
