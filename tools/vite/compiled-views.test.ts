@@ -138,10 +138,22 @@ describe("views compiled at build time", () => {
       reads: true,
     },
     {
-      name: "`arguments` and `this`",
-      text: "<%= arguments.length %><%= typeof this %>",
+      name: "`this`, and a callback's own `arguments`",
+      text: "<%= typeof this %><% [5].forEach(function () { %><%= arguments.length %><% }) %>",
       record: {},
       reads: true,
+    },
+    {
+      name: "the record changed through `obj`",
+      text: "<% obj.x = 2 %><%= x %>",
+      record: { x: 1 },
+      reads: false,
+    },
+    {
+      name: "the template's `arguments`",
+      text: "<%= arguments.length %>",
+      record: {},
+      reads: false,
     },
     {
       name: "no record at all",

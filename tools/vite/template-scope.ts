@@ -125,7 +125,9 @@ function read(source: string): TemplateNames {
   if (fn?.type !== "FunctionExpression") throw new Unsupported("not a function");
   const withs = fn.body.body.filter((s: Node) => s.type === "WithStatement");
   const statement = withs[0];
-  if (withs.length !== 1 || statement.object.type !== "Identifier") throw new Unsupported("with");
+  const param = fn.params[0];
+  if (withs.length !== 1 || statement.object.name !== "obj" || param?.name !== "obj")
+    throw new Unsupported("with");
   if (statement.body.type !== "BlockStatement") throw new Unsupported("with body");
 
   const locals = new Set<string>(["arguments"]);
@@ -145,6 +147,8 @@ function read(source: string): TemplateNames {
       if (!locals.has(name)) outer.add(name);
       return;
     }
+    // The record reached by another name could change under the names read up front.
+    if (name === "obj" || name === "arguments") throw new Unsupported(name);
     if (locals.has(name)) return;
     // A write to a name the record may hold would land in the record.
     if (write) throw new Unsupported(`write to ${name}`);
