@@ -117,7 +117,9 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
       after(SETTLE_MS, () => {
         if (!shown.left) goLive(config, record, back, scrollTop);
       });
-      if (scrollTop) holdScroll(this, contentHeight(), scrollTop);
+      const height = contentHeight();
+      if (scrollTop) holdScroll(this, height, scrollTop);
+      drawInView(this, height);
       document.title = config.title(record);
       focusHeading();
       config.immediately?.(record);
@@ -140,12 +142,37 @@ export function screenHooks<R extends ViewData>(config: ScreenConfig<R>): Partia
  * until the screen is live and scrolls it there (content moved into place forgets its scroll).
  */
 function holdScroll(placed: unknown, height: number, scrollTop: number) {
-  const root = Array.isArray(placed) ? (placed[0] as Element | undefined) : undefined;
-  const content = root?.id === "content" ? root : root?.querySelector<HTMLElement>("#content");
+  const content = contentOf(placed);
   const list = content?.firstElementChild as HTMLElement | null | undefined;
-  if (!(content instanceof HTMLElement) || !list) return;
+  if (!content || !list) return;
   Object.assign(content.style, { height: `${height}px`, overflow: "hidden" });
   list.style.marginTop = `${-scrollTop}px`;
+}
+
+/**
+ * List items that a slide brings in are drawn before they come into view. An item (or a chunk
+ * of items) with `content-visibility: auto` counts as out of view until it is inside the page's
+ * clip, so it would be laid out only part-way through the slide, its row showing without its
+ * text until then. The ones in the content area's first view (after the held scroll) are drawn
+ * at once, in the slide's first frame, and stay drawn; the rest still wait for the scroll.
+ */
+function drawInView(placed: unknown, height: number) {
+  const content = contentOf(placed);
+  if (!content) return;
+  const top = content.getBoundingClientRect().top;
+  for (const item of content.querySelectorAll<HTMLElement>(".list > li, .chunk")) {
+    const box = item.getBoundingClientRect();
+    if (box.top - top >= height) break;
+    if (box.bottom > top && getComputedStyle(item).contentVisibility === "auto")
+      item.style.contentVisibility = "visible";
+  }
+}
+
+/** The content area of the content a screen placed. */
+function contentOf(placed: unknown): HTMLElement | undefined {
+  const root = Array.isArray(placed) ? (placed[0] as Element | undefined) : undefined;
+  const content = root?.id === "content" ? root : root?.querySelector<HTMLElement>("#content");
+  return content instanceof HTMLElement ? content : undefined;
 }
 
 function goLive<R extends ViewData>(

@@ -161,3 +161,40 @@ export async function touchCancel(page: Page, at: Point, dx = 0): Promise<void> 
   if (dx) await send("touchMove", at.x + dx);
   await session.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
 }
+
+/**
+ * Taps the `index`th match of `selector` and tells, for each list item or chunk of the standards
+ * screen that comes in, whether it was drawn (not skipped by `content-visibility`) when the
+ * screen's `afterRender` returned, and whether it lies in the content area's first view.
+ */
+export async function drawnOnArrival(
+  page: Page,
+  selector: string,
+  index = 0,
+): Promise<Array<{ inView: boolean; drawn: boolean }>> {
+  await page.evaluate(() => {
+    const controller = (window as any).Fr.vel._views.standards.controller;
+    const original = controller.afterRender;
+    controller.afterRender = function (this: unknown, ...args: unknown[]) {
+      const result = original.apply(this, args);
+      controller.afterRender = original;
+      const content = document.querySelector<HTMLElement>("#_fr_transition_new_conten_ #content")!;
+      const area = content.getBoundingClientRect();
+      const height = window.innerHeight - document.querySelector("#header")!.clientHeight;
+      (window as any).__arrival = Array.from(
+        content.querySelectorAll<HTMLElement>(".list > li:not(.group), .chunk"),
+      ).map((item) => {
+        const box = item.getBoundingClientRect();
+        return {
+          inView: box.bottom > area.top && box.top - area.top < height,
+          // What `content-visibility` skips is the item's content, not its own box.
+          drawn: item.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
+        };
+      });
+      return result;
+    };
+  });
+  await tap(page, selector, index);
+  await settle(page);
+  return page.evaluate(() => (window as any).__arrival);
+}

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { type AppPage, openApp, settle, swipe, tap } from "./app.ts";
+import { type AppPage, drawnOnArrival, openApp, settle, swipe, tap } from "./app.ts";
 import { buildApp } from "./build.ts";
 import { launchChromium } from "./chromium.ts";
 
@@ -240,5 +240,15 @@ describe("edges, on a catalogue made for them", () => {
     expect(await title(page)).toBe("Velmora Standards");
     expect(app.pageViews()).toEqual(["/", "/Maths &amp; Logic", "/"]);
     expect(app.errors).toEqual([]);
+  });
+
+  test("a list that slides in is drawn in its first view before it comes into view", async () => {
+    app = await openApp(browser);
+    const { page } = app;
+    await go(page, "#content li", 1);
+    const items = await drawnOnArrival(page, "#content li", 0);
+    const inView = items.filter((item) => item.inView);
+    expect(inView.length).toBeGreaterThan(3);
+    expect(inView.every((item) => item.drawn)).toBe(true);
   });
 });

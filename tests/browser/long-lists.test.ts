@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { generateCatalogue } from "../../tools/catalogue.ts";
-import { type AppPage, openApp, settle, tap } from "./app.ts";
+import { type AppPage, drawnOnArrival, openApp, settle, tap } from "./app.ts";
 import { buildApp, buildsDir } from "./build.ts";
 import { launchChromium } from "./chromium.ts";
 
@@ -75,4 +75,17 @@ test("long groups: every standard in order, one box per group, a deep item leads
   const objective = grade.groups[1]!.standards[30]!.objective;
   expect(app.pageViews().at(-1)).toBe(`/${catalogue[0]![1].name}/${grade.name}/${objective.name}`);
   expect(app.errors).toEqual([]);
+});
+
+test("long groups: the chunks in the first view are drawn before the list comes into view", async () => {
+  await app?.close();
+  app = await openApp(browser, { dir });
+  const { page } = app;
+  await go(page, "#content li", 0);
+  const chunks = await drawnOnArrival(page, "#content li", 0);
+  const inView = chunks.filter((chunk) => chunk.inView);
+  expect(inView.length).toBeGreaterThan(0);
+  expect(inView.every((chunk) => chunk.drawn)).toBe(true);
+  // The chunks further down still wait for the scroll.
+  expect(chunks.some((chunk) => !chunk.inView && !chunk.drawn)).toBe(true);
 });
