@@ -1,4 +1,4 @@
-<header id="header"><button type="button" class="back">&nbsp;&nbsp;Back</button><h3 role="heading" aria-level="1" tabindex="-1"><%= standard.name %></h3><a class="logo" data-href="<%= settings.makerUrl %>"><img src="images/header_logo.svg" alt="<%= settings.makerName %>"></a></header>
+<header id="header"><button type="button" class="back">&nbsp;&nbsp;Back</button><h3 role="heading" aria-level="1" tabindex="-1"><%= standard.name %></h3><a class="logo" data-href="<%= settings.makerUrl %>"><img src="images/header_logo.png" alt="<%= settings.makerName %>"></a></header>
 <main id="content" class="text" tabindex="0"><div id="scroller">
 <div id="standard" class="group_<%= g %>"><p class="standard-name" aria-hidden="true"><%= standard.name %></p><%= textilize(standard.description) %></div>
 <p class="sharing"><button type="button" class="share">Share</button></p>

@@ -1,4 +1,4 @@
-<header id="header"><button type="button" class="back">&nbsp;&nbsp;Back</button><h3 role="heading" aria-level="1" tabindex="-1"><%= grade.name %></h3><a class="logo" data-href="<%= settings.makerUrl %>"><img src="images/header_logo.svg" alt="<%= settings.makerName %>"></a></header>
+<header id="header"><button type="button" class="back">&nbsp;&nbsp;Back</button><h3 role="heading" aria-level="1" tabindex="-1"><%= grade.name %></h3><a class="logo" data-href="<%= settings.makerUrl %>"><img src="images/header_logo.png" alt="<%= settings.makerName %>"></a></header>
 <main id="content"><div id="scroller"><% var CHUNK = 25; grade.groups.forEach(function (group, i) { var chunked = Math.max(group.standards.length, CHUNK) != CHUNK; %>
 <ul class="list"><li class="group group_<%= i %>"><h2><%= group.name %></h2></li><%
   /* No whitespace between the items: each text node is one more node to parse and lay out. */

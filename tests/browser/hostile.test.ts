@@ -69,7 +69,7 @@ const FAMILIES: Array<[string, (other: string) => Texts, Array<["tap" | "hover",
     "script URLs in Textile links and images",
     () => ({
       description:
-        '[j]javascript:window.__ran=1\n!images/header_logo.svg!:javascript:window.__ran=2 "alias":j',
+        '[j]javascript:window.__ran=1\n!images/header_logo.png!:javascript:window.__ran=2 "alias":j',
     }),
     [
       ["tap", "#standard img"],
