@@ -1,7 +1,8 @@
 // The start page's module. It loads the app's code (start.ts), calls `init` 100 ms after the
 // document is ready and starts reading the catalogue. The app's code is imported, not part of
 // this module, so that the document is ready without waiting for it: it compiles and runs during
-// those 100 ms, while the catalogue arrives and is parsed and checked.
+// those 100 ms, while the catalogue arrives and is parsed and checked. A start that finds a new
+// version of the offline app waiting lets it take over first and reloads into its build.
 import "../stylesheets/index.css";
 // The in-page dialogs' look, which the app's code would otherwise add only once it has loaded.
 import "../stylesheets/dialogs.css";
@@ -9,10 +10,28 @@ import { after } from "../pellam/clock.ts";
 import { holding, packageLoader, prefetching, setPackageLoader } from "../pellam/loader.ts";
 import { COMPILED_VIEWS_GLOBAL, type CompiledView } from "../pellam/template.ts";
 import { CATALOGUE_PATH } from "./catalogue-file.ts";
+import { takeOver, waitingAtStart } from "./worker-registration.ts";
 
 export const INIT_DELAY_MS = 100;
+/** How long a start waits for a waiting version to take over before it runs the old build. */
+export const TAKE_OVER_WAIT_MS = 2000;
 
 const app = import("./start.ts");
+const waiting = waitingAtStart(navigator.serviceWorker);
+
+// A new version waiting at start (installed during an earlier run, or found by another tab) takes
+// over before the app starts, and the page reloads into its build: the old build never shows. It
+// is asked once the app's code is in, when this page sends the worker nothing more until `init`:
+// a request of the page's during the swap could hold the swap off (see `takeOver`).
+async function startApp(code: typeof import("./start.ts")): Promise<void> {
+  const version = await waiting;
+  const container = navigator.serviceWorker;
+  if (version && container && (await takeOver(container, version, TAKE_OVER_WAIT_MS))) {
+    location.reload();
+    return;
+  }
+  code.start();
+}
 
 function whenReady(fn: () => void): void {
   if (document.readyState === "loading")
@@ -20,7 +39,7 @@ function whenReady(fn: () => void): void {
   else fn();
 }
 // Should the app's code arrive later than that, `init` follows as soon as it has run.
-whenReady(() => after(INIT_DELAY_MS, () => app.then((code) => code.start())));
+whenReady(() => after(INIT_DELAY_MS, () => app.then(startApp)));
 
 // `init` requests every view. The build's compiled views (the start page's first script) hold
 // each view file's text as the document writes it back, which reads the same as the file, so

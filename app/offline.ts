@@ -1,7 +1,8 @@
 // The offline web app in a browser: registers the service worker that precaches the whole app,
 // and decides when a new version takes over. A new version never reloads the page while the
 // user is on the vote screen (typed input would be lost) or in the middle of a slide; it takes
-// over at the next start, or when the user taps the "Updated: reload" prompt.
+// over at the next start (before the app starts there: main.ts), or when the user taps the
+// "Updated: reload" prompt.
 
 import "../stylesheets/update-prompt.css";
 import { STAGE_ID } from "../pellam/view/transition.ts";
@@ -85,8 +86,9 @@ export async function startOffline(
   const doc = win.document;
   const wb = await open();
   wb.addEventListener("waiting", (event) => {
-    // A version already waiting at start was installed during an earlier run: this is its
-    // next start, so it takes over before the user has begun.
+    // A version already waiting at start was told to take over before the app started
+    // (main.ts); it still waits when the browser held the swap off. Asked again, it takes over as
+    // soon as the browser lets it, and the page reloads then.
     if (event.wasWaitingBeforeRegister) wb.messageSkipWaiting();
     else showPrompt(doc, () => wb.messageSkipWaiting());
   });

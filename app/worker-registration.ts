@@ -1,5 +1,6 @@
 // Registration of the service worker through the browser's own API, with the two events the
-// update policy needs: a new version is waiting, and a new version controls the page.
+// update policy needs: a new version is waiting, and a new version controls the page; and the
+// hand-over to a version found waiting at start, before the app starts.
 
 export interface WaitingEvent {
   /** The version was installed during an earlier run and waited for this start. */
@@ -15,6 +16,9 @@ interface Events {
   waiting: WaitingEvent;
   controlling: ControllingEvent;
 }
+
+/** The message the worker takes as leave to take over. */
+export const SKIP_WAITING = { type: "SKIP_WAITING" } as const;
 
 export interface Registrar {
   addEventListener<K extends keyof Events>(name: K, listener: (event: Events[K]) => void): void;
@@ -69,10 +73,55 @@ export function workerRegistrar(
     },
     messageSkipWaiting() {
       skipRequested = true;
-      registration?.waiting?.postMessage({ type: "SKIP_WAITING" });
+      registration?.waiting?.postMessage(SKIP_WAITING);
     },
     update() {
       return registration ? registration.update() : Promise.resolve();
     },
   };
+}
+
+/**
+ * The version waiting to take over from the one that controls this page as it starts (installed
+ * during an earlier run, or found by another tab); null when the page is not controlled or none
+ * waits. Cheap: it asks the browser, downloads nothing.
+ */
+export async function waitingAtStart(
+  container: ServiceWorkerContainer | undefined,
+): Promise<ServiceWorker | null> {
+  if (!container?.controller) return null;
+  try {
+    return (await container.getRegistration())?.waiting ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Tells the waiting version to take over; true once it controls the page (or is taking control),
+ * false when it is gone or has not within `waitMs`.
+ *
+ * Ask only while the page sends the worker nothing. Chromium swaps the versions by stopping the
+ * old worker the moment it is idle; a request that reaches it while it stops starts it again,
+ * and that copy is no longer asked to stop early: the swap then waits until it has been idle for
+ * 30 s (with DevTools attached, which keeps it running, for 5 minutes).
+ */
+export function takeOver(
+  container: ServiceWorkerContainer,
+  waiting: ServiceWorker,
+  waitMs: number,
+): Promise<boolean> {
+  if (waiting.state === "activating" || waiting.state === "activated") return Promise.resolve(true);
+  if (waiting.state !== "installed") return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const finish = (taken: boolean) => {
+      clearTimeout(timer);
+      container.removeEventListener("controllerchange", changed);
+      resolve(taken);
+    };
+    const changed = () => finish(true);
+    const timer = setTimeout(() => finish(false), waitMs);
+    container.addEventListener("controllerchange", changed);
+    waiting.postMessage(SKIP_WAITING);
+  });
 }

@@ -299,12 +299,28 @@ describe("a new build takes over", () => {
     expect(await page.locator("#update-prompt").count()).toBe(1);
     expect(await page.locator("#update-prompt").isVisible()).toBe(false);
 
-    // A second start takes the waiting version at once and shows the new catalogue.
+    // A second start takes the waiting version before its app starts: it shows the new
+    // catalogue, and the old build's home list is never drawn there.
     const second = await context.newPage();
+    const listed: string[] = [];
+    await second.exposeFunction("homeListed", (name: string) => listed.push(name));
+    await second.addInitScript(() => {
+      // Each document of the page reports the first subject of its home list once it is drawn.
+      const observer = new MutationObserver(() => {
+        const label = document.querySelector("#content li .lbl");
+        if (!label) return;
+        observer.disconnect();
+        (window as unknown as { homeListed(name: string): void }).homeListed(
+          label.textContent ?? "",
+        );
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await second.goto(server.url);
     await expect
       .poll(() => firstSubject(second).catch(() => ""), { timeout: 10_000 })
       .toBe(NEW_NAME);
+    expect(listed).toEqual([NEW_NAME]);
     await second.close();
 
     // The vote page is now controlled by the new version but keeps its form.
