@@ -126,15 +126,33 @@ const MIN_ITEM_REM = 5;
 /** An item written below the view: skipped by the frame that shows the results, drawn after. */
 const LATER = "later";
 
-/** Takes `later` off the list's items once the coming frame, which skipped them, is drawn. */
+/**
+ * Per list, the number of the last reveal planned: an earlier one leaves the work to it, so that
+ * it never reveals items of a later writing before the frame that skips them.
+ */
+const reveals = new WeakMap<HTMLElement, number>();
+/** The longest a reveal waits for the page to be idle, in ms. */
+const REVEAL_WAIT_MS = 100;
+
+/**
+ * Takes `later` off the list's items once the coming frame, which skipped them, is drawn and the
+ * page is idle: their layout, a frame's worth of work, waits behind the page's next tasks (a key
+ * typed meanwhile, the answers the worker sends) rather than holding them up.
+ */
 function revealAfterFrame(list: HTMLElement) {
   const view = list.ownerDocument.defaultView;
   if (!view) return;
-  view.requestAnimationFrame(() =>
-    view.setTimeout(() => {
-      for (const li of [...list.getElementsByClassName(LATER)]) li.classList.remove(LATER);
-    }),
-  );
+  const reveal = (reveals.get(list) ?? 0) + 1;
+  reveals.set(list, reveal);
+  const run = () => {
+    if (reveals.get(list) !== reveal) return;
+    for (const li of [...list.getElementsByClassName(LATER)]) li.classList.remove(LATER);
+  };
+  view.requestAnimationFrame(() => {
+    if (typeof view.requestIdleCallback === "function")
+      view.requestIdleCallback(run, { timeout: REVEAL_WAIT_MS });
+    else view.setTimeout(run);
+  });
 }
 
 /** The shortest item's height in pixels, per list (a list lives for one showing of its screen). */
@@ -238,18 +256,31 @@ export function showResults(
   // and only a text whose marked words changed is written again, so the page restyles, lays
   // out and paints only what changed.
   const marks: Marks = { terms: new Set(results.terms), codes: new Set(results.codes) };
+  const contents = places.map((place) => contentOf(catalogue, place, marks));
   const shown = [...list.children] as HTMLElement[];
+  // The same standards with the same marks, as typing on in a word often gives: nothing to write,
+  // nor to measure (which would lay the page out).
+  if (
+    shown.length === places.length &&
+    shown.every(
+      (li, k) =>
+        placeOf(li) === places[k]!.join(".") &&
+        li.dataset.nameMarks === contents[k]!.nameMarks &&
+        li.dataset.shortMarks === contents[k]!.shortMarks,
+    )
+  )
+    return;
   const byPlace = new Map(shown.map((li) => [placeOf(li), li]));
   const kept = places.map((place) => byPlace.get(place.join(".")));
   // Items no longer wanted show the standards new to the list, in order; one being pressed is
   // left to go, so a tap never lands on a standard it did not start on.
   const spare = shown.filter((li) => !kept.includes(li) && !li.matches(".hover, .selected"));
   // Laying out a written item costs the frame far more than writing it: those surely below the
-  // view are left out of this frame (`later`) and drawn just after it.
+  // view are left out of this frame (`later`) and drawn once it is.
   const inView = itemsInView(list);
   let later = false;
   const items = places.map((place, k) => {
-    const content = contentOf(catalogue, place, marks);
+    const content = contents[k]!;
     let li = kept[k];
     const other = li ? undefined : spare.shift();
     let written = true;

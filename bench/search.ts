@@ -1,10 +1,12 @@
 // Search: per keystroke in Chromium, from the input event to the results painted, at 50,000
 // standards at full speed and with the CPU slowed 4× (which does not slow workers, so the
 // worker's own query time, measured on the same index in Node, is given ×4 beside it), and the
-// same probe after keys that only move the caret (the wait for a frame alone); the index
-// ready after the home list is in the page, and the longest main-thread task meanwhile, at 5,000
-// and 50,000; the index's heap at 50,000; the JavaScript loaded before the home list and in all;
-// the shipped index's size (brotli) at 141, 5,000 and 50,000 standards.
+// same probe after keys that only move the caret (the wait for a frame alone); how many keys the
+// page answered from the answers it kept, and the worker's time per key computing those ahead
+// (Node, same index); the index ready after the home list is in the page, and the longest
+// main-thread task meanwhile, at 5,000 and 50,000; the index's heap at 50,000; the JavaScript
+// loaded before the home list and in all; the shipped index's size (brotli) at 141, 5,000 and
+// 50,000 standards.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join, sep } from "node:path";
@@ -12,6 +14,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
+import { queriesAhead } from "../lib/search/ahead.ts";
 import { buildIndex, INDEX_FILE, type IndexableCatalogue } from "../lib/search/build.ts";
 import { SearchIndex } from "../lib/search/engine.ts";
 import { tap } from "../tests/browser/app.ts";
@@ -44,8 +47,11 @@ const p95 = (samples: number[]) => {
 };
 
 interface Probe {
-  /** Per keystroke, ms from the input event: results shown in the page, and that frame drawn. */
-  keys: Array<[shown: number, painted: number]>;
+  /**
+   * Per keystroke, ms from the input event: results shown in the page, and that frame drawn;
+   * and whether the page answered it from the answers it kept.
+   */
+  keys: Array<[shown: number, painted: number, kept: boolean]>;
   pending: number | null;
   /** When the home list was first in the page. */
   listed: number;
@@ -110,7 +116,8 @@ function instrument() {
     if (name === "search-shown" && from !== null) {
       probe.pending = null;
       const shown = entry.startTime - from;
-      afterNextFrame(() => probe.keys.push([shown, performance.now() - from]));
+      const kept = (options?.detail as { kept?: boolean } | undefined)?.kept === true;
+      afterNextFrame(() => probe.keys.push([shown, performance.now() - from, kept]));
     }
     return entry;
   };
@@ -138,7 +145,7 @@ async function openToReady(browser: Browser, url: string) {
 }
 
 /** Types the queries key by key on the search screen; returns each key's times. */
-async function typeQueries(page: Page): Promise<Array<[number, number]>> {
+async function typeQueries(page: Page): Promise<Probe["keys"]> {
   await page.evaluate(() => {
     window.__search!.keys = [];
   });
@@ -212,13 +219,26 @@ function indexHeap(data: string): number {
   return after - before;
 }
 
+const PREFIXES = QUERIES.flatMap((q) => [...q].map((_, k) => q.slice(0, k + 1)));
+
 /** The worker's own time per keystroke: every prefix of the queries, on the same index. */
 function workerTimes(index: SearchIndex): number[] {
-  const prefixes = QUERIES.flatMap((q) => [...q].map((_, k) => q.slice(0, k + 1)));
-  for (const q of prefixes) index.search(q);
-  return prefixes.map((q) => {
+  for (const q of PREFIXES) index.search(q);
+  return PREFIXES.map((q) => {
     const started = performance.now();
     index.search(q);
+    return performance.now() - started;
+  });
+}
+
+/**
+ * The worker's time per keystroke spent computing ahead the answers of what may follow (done
+ * in slices between queries): every prefix of the queries, on the same index.
+ */
+function aheadTimes(index: SearchIndex): number[] {
+  return PREFIXES.map((q) => {
+    const started = performance.now();
+    for (const { text, limit } of queriesAhead(q, 20, index)) index.search(text, limit);
     return performance.now() - started;
   });
 }
@@ -342,7 +362,9 @@ const bench: Bench = {
         heap <= 30 * MB,
       ),
     );
-    const worker = workerTimes(new SearchIndex(JSON.parse(bigData)));
+    const bigIndex = new SearchIndex(JSON.parse(bigData));
+    const worker = workerTimes(bigIndex);
+    const ahead = aheadTimes(bigIndex);
 
     const browser = await launchChromium();
     try {
@@ -420,6 +442,13 @@ const bench: Bench = {
                   ),
                 );
               }
+              rows.push(
+                fixed(
+                  `${n}${speed}: keystrokes answered from the answers kept in the page`,
+                  (100 * keys.filter(([, , kept]) => kept).length) / keys.length,
+                  "%",
+                ),
+              );
               // The same probe after keys that only move the caret: the frame wait alone.
               const label = `${n}${speed}: caret key (nothing else changes) to its frame drawn`;
               rows.push(
@@ -436,6 +465,16 @@ const bench: Bench = {
               fixed(
                 `${n}: the worker's own query time ×${SLOW} (Node, same index), p95`,
                 p95(worker) * SLOW,
+                "ms",
+              ),
+              row(
+                `${n}: the worker's time computing ahead per keystroke (Node, same index), median`,
+                ahead,
+                "ms",
+              ),
+              fixed(
+                `${n}: the worker's time computing ahead per keystroke (Node, same index), p95`,
+                p95(ahead),
                 "ms",
               ),
             );

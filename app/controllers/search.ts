@@ -1,6 +1,7 @@
 // The search screen: a field and the standards matching it, updated as the user types. A result
 // opens the standard screen, whose back control returns here with the query and scroll kept.
 
+import { queryKey } from "../../lib/search/shape.ts";
 import { after } from "../../pellam/clock.ts";
 import { Fr } from "../../pellam/index.ts";
 import { COMPLETE_DELAY_MS } from "../../pellam/view/transition.ts";
@@ -68,19 +69,21 @@ Fr.Controller!.create("vel", "search", () => {
     const query = input.value;
     record.query = query;
     const current = showing;
-    const show = (results: Parameters<typeof showResults>[4]) => {
+    // `kept`: answered from what the page kept, in this task.
+    const show = (results: Parameters<typeof showResults>[4], kept = false) => {
       const list = document.getElementById("results");
       const status = document.getElementById("search-status");
       if (current !== showing || !list || !status) return;
       showResults(list, status, record.catalogue, query, results);
-      performance.mark(SHOWN_MARK);
+      performance.mark(SHOWN_MARK, { detail: { kept } });
       then?.();
     };
     if (query.trim()) {
+      // Most keys are answered at once, from answers computed ahead; the others go to the worker.
+      searchFor(query, queryKey(query, RESULT_LIMIT), RESULT_LIMIT, show);
       // Only the first query of a showing can wait long: for the index to open.
       const status = document.getElementById("search-status");
       if (status && !status.textContent) status.textContent = SEARCHING;
-      searchFor(query, RESULT_LIMIT, show);
     } else {
       forgetSearch();
       show(null);

@@ -3,7 +3,7 @@
 
 import { FIELD, INDEX_VERSION, type IndexData } from "./build.ts";
 import { oneEditAway } from "./edits.ts";
-import { shapeQuery, type Unit, type Word } from "./shape.ts";
+import { shapeQuery, TYPO_MIN_CHARS, type Unit, type Word } from "./shape.ts";
 
 /**
  * Ranks, best first; a typo ranks a match just below the same field without one. A document's
@@ -132,6 +132,34 @@ export class SearchIndex {
     return this.#byCodeSorted;
   }
 
+  /**
+   * The characters that continue `word` (searchable form) in an index word. A word that begins
+   * none, a typo being typed on, gets those that continue it in a word whose start is one edit
+   * from it, once it is long enough to be taken as a typo.
+   */
+  wordsGoOn(word: string): Set<string> {
+    const next = new Set<string>();
+    nextChars(sortedArray(this.#terms), word, next);
+    if (word && !next.size && word.length + 1 >= TYPO_MIN_CHARS && !/^\d+$/.test(word)) {
+      for (const term of this.#terms) {
+        if (!oneEditAway(word, term, false)) continue;
+        // The edit is at most one place off the end of what was typed.
+        for (let at = word.length - 1; at <= word.length + 1 && at < term.length; at++) {
+          const more = word + term[at];
+          if (term.startsWith(more) || oneEditAway(more, term, false)) next.add(term[at]!);
+        }
+      }
+    }
+    return next;
+  }
+
+  /** The characters that continue `code` (compact form) in a code. */
+  codesGoOn(code: string): Set<string> {
+    const next = new Set<string>();
+    nextChars(this.#sortedCodes(), code, next);
+    return next;
+  }
+
   search(query: string, limit = 20): Results {
     const units = shapeQuery(query);
     const terms = new Set<string>();
@@ -174,18 +202,18 @@ export class SearchIndex {
     return scores;
   }
 
+  /** The codes in sorted order, as a list `lowerBound` and `nextChars` read. */
+  #sortedCodes(): Sorted {
+    const byCode = this.#byCode();
+    const codes = this.#codes;
+    return { length: byCode.length, at: (k) => codes[byCode[k]!]! };
+  }
+
   /** An exact code ranks first; a code begun, as the last unit, ranks with the name. */
   #matchCodes(code: string, prefix: boolean, scores: Scores, found: Set<string>) {
     const byCode = this.#byCode();
     const codes = this.#codes;
-    let lo = 0;
-    let hi = byCode.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (codes[byCode[mid]!]! < code) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let k = lo; k < byCode.length; k++) {
+    for (let k = lowerBound(this.#sortedCodes(), code); k < byCode.length; k++) {
       const d = byCode[k]!;
       const c = codes[d]!;
       if (!c.startsWith(code)) break;
@@ -211,7 +239,7 @@ export class SearchIndex {
       if (found.size < MAX_MARKED_TERMS) found.add(termList[t]!);
     };
     const q = word.text;
-    let t = lowerBound(termList, q);
+    let t = lowerBound(sortedArray(termList), q);
     if (word.prefix) {
       for (; t < termList.length && termList[t]!.startsWith(q); t++) take(t, 0);
     } else if (termList[t] === q) take(t, 0);
@@ -226,13 +254,44 @@ export class SearchIndex {
   }
 }
 
-function lowerBound(sorted: readonly string[], key: string): number {
+/** A sorted list of strings, read through `at`. */
+interface Sorted {
+  length: number;
+  at(k: number): string;
+}
+
+const sortedArray = (list: readonly string[]): Sorted => ({
+  length: list.length,
+  at: (k) => list[k]!,
+});
+
+/** The first place in the list whose string is not below `key`. */
+function lowerBound(sorted: Sorted, key: string): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (sorted[mid]! < key) lo = mid + 1;
+    if (sorted.at(mid) < key) lo = mid + 1;
     else hi = mid;
   }
   return lo;
+}
+
+/**
+ * The characters that follow `start` in the list's strings that begin with it, in list order:
+ * one look-up per character, as the strings sharing a character are skipped over at once.
+ */
+function nextChars(sorted: Sorted, start: string, into: Set<string>): void {
+  let k = lowerBound(sorted, start);
+  while (k < sorted.length) {
+    const s = sorted.at(k);
+    if (!s.startsWith(start)) break;
+    if (s.length === start.length) {
+      k++;
+      continue;
+    }
+    const c = String.fromCodePoint(s.codePointAt(start.length)!);
+    into.add(c);
+    k = Math.max(k + 1, lowerBound(sorted, `${start}${c}\uffff`));
+  }
 }

@@ -68,3 +68,17 @@ export function shapeQuery(query: string): Unit[] {
     };
   });
 }
+
+/**
+ * A query's canonical form, with the number of results asked for: the engine answers a query
+ * from its units alone, so queries of equal keys have equal answers ("Fra" and "fra", "3.np"
+ * and "3np", "area p" and "area"), and an answer kept under a key serves them all.
+ */
+export function queryKey(query: string, limit: number): string {
+  const units = shapeQuery(query).map(({ code, words }) => [
+    code,
+    words.map(({ text, prefix, typo }) => [text, prefix, typo]),
+  ]);
+  // JSON, as a folded word may hold any sign (a ligature can decompose to spaces and commas).
+  return JSON.stringify([limit, units]);
+}

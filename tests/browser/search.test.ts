@@ -30,6 +30,12 @@ const view = (page: Page) => page.getAttribute("#page", "data-view");
 const resultNames = (page: Page) => page.locator("#results li .lbl").allInnerTexts();
 const status = (page: Page) => page.locator("#search-status").innerText();
 
+/** Per key typed in the search field: the page's state around its input event. */
+type Probe = {
+  keys: Array<{ value: string; before: string; inTask: string; shownInTask: boolean }>;
+  state: () => string;
+};
+
 /** Types on the home screen's field as a user does, and waits for the search screen. */
 async function searchFromHome(page: Page, text: string) {
   await tap(page, "#home-search");
@@ -223,6 +229,68 @@ describe("searching", () => {
     await page.waitForFunction(() =>
       document.querySelector("#results li .lbl")?.textContent?.match(/fraction/i),
     );
+    expect(app.errors).toEqual([]);
+  });
+
+  test("once a key is answered, the next key's results are written in its input event's task", async () => {
+    app = await openApp(browser);
+    const { page } = app;
+    await searchFromHome(page, "m");
+    await page.waitForSelector("#results li");
+    // Per key, the list and status line as they stand before the input event, at the end of its
+    // task (a listener on the window, after the field's own), and once all has settled.
+    await page.evaluate(() => {
+      const w = window as unknown as Probe;
+      w.keys = [];
+      const state = () =>
+        `${document.getElementById("search-status")?.textContent} ${[
+          ...document.querySelectorAll("#results li"),
+        ]
+          .map((li) => li.innerHTML)
+          .join("")}`;
+      const shown = () => performance.getEntriesByName("search-shown").length;
+      w.state = state;
+      let before = { state: "", shown: 0 };
+      window.addEventListener("input", () => (before = { state: state(), shown: shown() }), true);
+      window.addEventListener("input", () =>
+        w.keys.push({
+          before: before.state,
+          inTask: state(),
+          shownInTask: shown() > before.shown,
+          value: (document.getElementById("search-field") as HTMLInputElement).value,
+        }),
+      );
+    });
+    const typed = [..."ultiply wh", "Backspace", "Backspace", "Backspace"];
+    for (const key of typed) {
+      // Time for the worker to answer the last key and to compute ahead what may follow.
+      await page.waitForTimeout(400);
+      await page.keyboard.press(key);
+    }
+    await page.waitForTimeout(400);
+    const keys = await page.evaluate(() => {
+      const w = window as unknown as Probe;
+      return w.keys.map((k, n, all) => ({
+        ...k,
+        // What the key's answer left in the page: the state before the next key, or now.
+        settled: n + 1 < all.length ? all[n + 1]!.before : w.state(),
+      }));
+    });
+    expect(keys.map((k) => k.value)).toEqual([
+      ..."mu mul mult multi multip multipl multiply".split(" "),
+      "multiply ",
+      "multiply w",
+      "multiply wh",
+      "multiply w",
+      "multiply ",
+      "multiply",
+    ]);
+    for (const key of keys) {
+      expect(key.shownInTask, String(key.value)).toBe(true);
+      expect(key.inTask, String(key.value)).toBe(key.settled);
+    }
+    // Most keys change what is shown (the count found, the marks, the standards).
+    expect(keys.filter((k) => k.inTask !== k.before).length).toBeGreaterThan(keys.length / 2);
     expect(app.errors).toEqual([]);
   });
 
