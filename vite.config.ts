@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compiledAhead } from "./tools/vite/compiled-ahead.ts";
 import { compiledViews } from "./tools/vite/compiled-views.ts";
 import { contentSecurityPolicy } from "./tools/vite/content-policy.ts";
 import { searchIndex } from "./tools/vite/search-index.ts";
@@ -106,8 +107,15 @@ export default defineConfig({
     packageFiles(),
     compiledViews(import.meta.dirname, "app/views"),
     contentSecurityPolicy(),
+    compiledAhead(),
     searchIndex(cataloguePath),
     offlineApp(),
   ],
-  build: { outDir: process.env.OUT_DIR ?? "dist", emptyOutDir: true, target: "es2022" },
+  build: {
+    outDir: process.env.OUT_DIR ?? "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    // Every browser the app runs in knows module preloads; the polyfill only costs the start.
+    modulePreload: { polyfill: false },
+  },
 });
