@@ -241,6 +241,8 @@ export function showResults(
     return;
   }
   const { places, total } = results;
+  // Measured before anything is written, while the page is laid out (bar the field's own text).
+  const inView = total ? itemsInView(list) : 0;
   if (!total) {
     list.replaceChildren();
     const quoted = query.length > QUOTED_CHARS ? `${query.slice(0, QUOTED_CHARS)}…` : query;
@@ -277,7 +279,6 @@ export function showResults(
   const spare = shown.filter((li) => !kept.includes(li) && !li.matches(".hover, .selected"));
   // Laying out a written item costs the frame far more than writing it: those surely below the
   // view are left out of this frame (`later`) and drawn once it is.
-  const inView = itemsInView(list);
   let later = false;
   const items = places.map((place, k) => {
     const content = contents[k]!;
