@@ -1,7 +1,7 @@
 // Which parts of a shown text to mark as matched: the words that matched in the index, and
 // whole codes ("3.NP.2") that matched.
 
-import { compact, foldWord } from "./text.ts";
+import { foldWord } from "./text.ts";
 
 /**
  * A text cut into its words once, so that marking it again for each keystroke is only a look-up
@@ -25,7 +25,9 @@ export function markable(text: string): Markable {
     const words: Array<[number, number, string]> = [];
     for (const word of chunk[0].matchAll(/[\p{L}\p{N}]+/gu))
       words.push([start + word.index, start + word.index + word[0].length, foldWord(word[0])]);
-    chunks.push({ start, end: start + chunk[0].length, code: compact(chunk[0]), words });
+    // The chunk's compact form, from the words just folded rather than a second pass over it.
+    const code = words.map(([, , folded]) => folded).join("");
+    chunks.push({ start, end: start + chunk[0].length, code, words });
   }
   return { text, chunks };
 }

@@ -4,9 +4,9 @@ import { describe, expect, test } from "vitest";
 import { buildIndex, type IndexableCatalogue } from "./build.ts";
 import { oneEditAway } from "./edits.ts";
 import { SearchIndex } from "./engine.ts";
-import { markPieces } from "./mark.ts";
+import { markable, markPieces } from "./mark.ts";
 import { shapeQuery } from "./shape.ts";
-import { codeOf, textileText, words } from "./text.ts";
+import { codeOf, compact, textileText, words } from "./text.ts";
 
 const CATALOGUE: IndexableCatalogue = JSON.parse(
   readFileSync(join(import.meta.dirname, "../../export.json.jpg"), "utf8"),
@@ -163,6 +163,13 @@ describe("text as words", () => {
       "",
       "",
     ]);
+  });
+
+  test("a marked text's runs have the compact form a code is looked up by", () => {
+    const text = "3.NP.2 K-CC.1a Café's e\u0301te\u0301 \ufb01ne x\u0345 😀x \ud800y ½ --";
+    expect(markable(text).chunks.map((chunk) => chunk.code)).toEqual(
+      text.match(/\S+/g)!.map(compact),
+    );
   });
 
   test("marking finds matched words and whole codes, and keeps the rest", () => {
