@@ -1,9 +1,9 @@
-// The start page's module. Once the document is ready it arms `init` 100 ms later, then loads
-// the app's code (start.ts) and starts reading the catalogue. The document is ready as soon as
-// this module has run, so it runs as little as it can: the app's code, which is not part of it,
-// compiles and runs during those 100 ms, while the catalogue arrives and is parsed and checked.
-// A start that finds a new version of the offline app waiting lets it take over first and
-// reloads into its build.
+// The start page's module. As the document is ready it arms `init` 100 ms later, and only then
+// starts loading the app's code (start.ts), checking for a waiting version of the offline app and
+// reading the catalogue, so that none of that delays the count. The app's code is imported, not
+// part of this module, so that the document is ready without waiting for it: it compiles and runs
+// during those 100 ms, while the catalogue arrives and is parsed and checked. A start that finds a
+// new version of the offline app waiting lets it take over first and reloads into its build.
 import "../stylesheets/index.css";
 // The in-page dialogs' look, which the app's code would otherwise add only once it has loaded.
 import "../stylesheets/dialogs.css";
