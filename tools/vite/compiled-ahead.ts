@@ -1,8 +1,9 @@
 // Marks the scripts that make the first screen to be compiled whole as they load. The start
-// page's module and the app's code call almost every function they hold while the home screen is
-// made; a browser compiles each function at its first call, on the main thread, unless the file
-// opens with the mark, and then compiles them all while it loads the file, off the main thread.
-// On a phone-slow CPU that first-call compiling was about half of `init`'s time.
+// page's module and the app's code (and the compiled views, which mark themselves) call almost
+// every function they hold while the home screen is made; a browser compiles each function at
+// its first call, on the main thread, unless the file opens with the mark, and then compiles them
+// all as it loads the file, mostly off the main thread. On a phone-slow CPU that first-call
+// compiling was about half of `init`'s time.
 
 import type { Plugin } from "vite";
 

@@ -14,6 +14,7 @@ import { Window } from "happy-dom";
 import template from "lodash-es/template.js";
 import type { Plugin } from "vite";
 import { COMPILED_VIEWS_GLOBAL, TEMPLATE_SETTINGS } from "../../pellam/template.ts";
+import { COMPILE_AHEAD_MARK } from "./compiled-ahead.ts";
 import { templateNames } from "./template-scope.ts";
 
 export const COMPILED_VIEWS_FILE = "app/compiled-views.js";
@@ -110,6 +111,8 @@ export function compiledViewsScript(files: ReadonlyArray<readonly [string, strin
     return `t[${JSON.stringify(path)}] = {\n  text: ${JSON.stringify(text)},\n  make: ${make}\n};`;
   });
   return (
+    // Every view the start page shows first runs its template during `init`.
+    `${COMPILE_AHEAD_MARK}\n` +
     "// The app's view templates, compiled when the app was built.\n" +
     `(function (t, __views) {\n${entries.join("\n")}\n})(self.${COMPILED_VIEWS_GLOBAL} || (self.${COMPILED_VIEWS_GLOBAL} = {}), ${SHARED});\n`
   );
