@@ -241,27 +241,24 @@ export function showResults(
     return;
   }
   const { places, total } = results;
-  // Measured before anything is written, while the page is laid out (bar the field's own text).
-  const inView = total ? itemsInView(list) : 0;
   if (!total) {
     list.replaceChildren();
     const quoted = query.length > QUOTED_CHARS ? `${query.slice(0, QUOTED_CHARS)}…` : query;
     say(`Nothing found for “${quoted.trim()}”.`);
     return;
   }
-  say(
+  const found =
     total > places.length
       ? `The best ${places.length} of ${total} standards found.`
-      : `${total} standard${total === 1 ? "" : "s"} found.`,
-  );
+      : `${total} standard${total === 1 ? "" : "s"} found.`;
   // Most keystrokes change few results and few marks: an item showing the same standard stays,
   // and only a text whose marked words changed is written again, so the page restyles, lays
   // out and paints only what changed.
   const marks: Marks = { terms: new Set(results.terms), codes: new Set(results.codes) };
   const contents = places.map((place) => contentOf(catalogue, place, marks));
   const shown = [...list.children] as HTMLElement[];
-  // The same standards with the same marks, as typing on in a word often gives: nothing to write,
-  // nor to measure (which would lay the page out).
+  // The same standards with the same marks, as typing on in a word often gives: nothing to write
+  // but the count, nor to measure.
   if (
     shown.length === places.length &&
     shown.every(
@@ -270,8 +267,14 @@ export function showResults(
         li.dataset.nameMarks === contents[k]!.nameMarks &&
         li.dataset.shortMarks === contents[k]!.shortMarks,
     )
-  )
+  ) {
+    say(found);
     return;
+  }
+  // Measured before anything is written, while the page is laid out (bar the field's own text),
+  // so that the writing is laid out once.
+  const inView = itemsInView(list);
+  say(found);
   const byPlace = new Map(shown.map((li) => [placeOf(li), li]));
   const kept = places.map((place) => byPlace.get(place.join(".")));
   // Items no longer wanted show the standards new to the list, in order; one being pressed is
