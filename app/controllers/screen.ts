@@ -154,18 +154,24 @@ function holdScroll(placed: unknown, height: number, scrollTop: number) {
  * of items) with `content-visibility: auto` counts as out of view until it is inside the page's
  * clip, so it would be laid out only part-way through the slide, its row showing without its
  * text until then. The ones in the content area's first view (after the held scroll) are drawn
- * at once, in the slide's first frame, and stay drawn; the rest still wait for the scroll.
+ * at once and stay drawn; the rest still wait for the scroll.
+ *
+ * Every box is read before any item is changed, so the page is laid out once for the reading,
+ * not again after each change. The items are then laid out in this task, not in the slide's
+ * first frame, which keeps either task short.
  */
 function drawInView(placed: unknown, height: number) {
   const content = contentOf(placed);
   if (!content) return;
   const top = content.getBoundingClientRect().top;
+  const inView: HTMLElement[] = [];
   for (const item of content.querySelectorAll<HTMLElement>(".list > li, .chunk")) {
     const box = item.getBoundingClientRect();
     if (box.top - top >= height) break;
-    if (box.bottom > top && getComputedStyle(item).contentVisibility === "auto")
-      item.style.contentVisibility = "visible";
+    if (box.bottom > top && getComputedStyle(item).contentVisibility === "auto") inView.push(item);
   }
+  for (const item of inView) item.style.contentVisibility = "visible";
+  if (inView.length > 0) void content.offsetHeight;
 }
 
 /** The content area of the content a screen placed. */

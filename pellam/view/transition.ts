@@ -180,6 +180,10 @@ methods().transitionTo = function (view, target, data, transition, callback, rep
       moveChildren(newPane, element);
       stage.remove();
       restore(element, saved, replace_wh);
+      // The moved content is laid out anew. Doing it in this task, not in the next frame's,
+      // splits the completion's work into two tasks of about half the length: a touch then
+      // waits less for the page.
+      void element.offsetHeight;
     }
     call();
   };
