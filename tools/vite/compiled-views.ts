@@ -111,7 +111,8 @@ export function compiledViewsScript(files: ReadonlyArray<readonly [string, strin
     return `t[${JSON.stringify(path)}] = {\n  text: ${JSON.stringify(text)},\n  make: ${make}\n};`;
   });
   return (
-    // Every view the start page shows first runs its template during `init`.
+    // The layout's and the home screen's templates run during `init`; the mark has the whole
+    // file compiled as it loads, the other screens' templates with them.
     `${COMPILE_AHEAD_MARK}\n` +
     "// The app's view templates, compiled when the app was built.\n" +
     `(function (t, __views) {\n${entries.join("\n")}\n})(self.${COMPILED_VIEWS_GLOBAL} || (self.${COMPILED_VIEWS_GLOBAL} = {}), ${SHARED});\n`
