@@ -154,7 +154,11 @@ function holdScroll(placed: unknown, height: number, scrollTop: number) {
  * of items) with `content-visibility: auto` counts as out of view until it is inside the page's
  * clip, so it would be laid out only part-way through the slide, its row showing without its
  * text until then. The ones in the content area's first view (after the held scroll) are drawn
- * at once and stay drawn; the rest still wait for the scroll.
+ * at once and stay drawn.
+ *
+ * The items below the first view, which the browser would lay out as the slide brings them near
+ * and again when its end moves the content into place, wait (`BELOW_VIEW`) until the screen is
+ * live: the slide lays out and moves only what the user sees.
  *
  * Every box is read before any item is changed, so the page is laid out once for the reading,
  * not again after each change. The items are then laid out in this task, not in the slide's
@@ -163,15 +167,48 @@ function holdScroll(placed: unknown, height: number, scrollTop: number) {
 function drawInView(placed: unknown, height: number) {
   const content = contentOf(placed);
   if (!content) return;
+  // A cached copy may still hold the marks of a showing left before it went live.
+  showBelowView(content);
   const top = content.getBoundingClientRect().top;
+  const least = leastItemPx();
   const inView: HTMLElement[] = [];
-  for (const item of content.querySelectorAll<HTMLElement>(".list > li, .chunk")) {
+  const below: Element[] = [];
+  const items = content.querySelectorAll<HTMLElement>(".list > li, .chunk");
+  let k = 0;
+  for (; k < items.length; k++) {
+    const item = items[k]!;
     const box = item.getBoundingClientRect();
     if (box.top - top >= height) break;
-    if (box.bottom > top && getComputedStyle(item).contentVisibility === "auto") inView.push(item);
+    if (box.bottom <= top || !skippable(item)) continue;
+    inView.push(item);
+    // Of a chunk's items, each at least `least` tall, those that surely start below the view.
+    if (item.classList.contains("chunk")) {
+      const first = Math.max(0, Math.ceil((top + height - box.top) / least));
+      below.push(...Array.prototype.slice.call(item.children, first));
+    }
   }
+  // Chunks further down are skipped as a whole already.
+  for (; k < items.length; k++)
+    if (!items[k]!.classList.contains("chunk") && skippable(items[k]!)) below.push(items[k]!);
   for (const item of inView) item.style.contentVisibility = "visible";
+  for (const item of below) item.classList.add(BELOW_VIEW);
   if (inView.length > 0) void content.offsetHeight;
+}
+
+/** Items below a new screen's first view, left out of its slide (stylesheets/chunks.css). */
+const BELOW_VIEW = "below-view";
+
+const skippable = (item: Element) => getComputedStyle(item).contentVisibility === "auto";
+
+/** Lets the items left out of the slide be drawn. */
+function showBelowView(content: Element) {
+  for (const item of [...content.getElementsByClassName(BELOW_VIEW)])
+    item.classList.remove(BELOW_VIEW);
+}
+
+/** The least height of a standards item (padding, a line of name, one of summary), in px. */
+function leastItemPx(): number {
+  return 4 * (Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
 }
 
 /** The content area of the content a screen placed. */
@@ -194,6 +231,8 @@ function goLive<R extends ViewData>(
   // Measured now, not when placed: the viewport may have changed during the slide.
   size();
   const content = contentArea();
+  // Before the scroll position is restored: the items laid out at their real heights.
+  if (content) showBelowView(content);
   const scroller: Scroller | undefined =
     config.scroller && content ? createScroller(content) : undefined;
   if (content && scrollTop) {

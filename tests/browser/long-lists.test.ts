@@ -89,3 +89,50 @@ test("long groups: the chunks in the first view are drawn before the list comes 
   // The chunks further down still wait for the scroll.
   expect(chunks.some((chunk) => !chunk.inView && !chunk.drawn)).toBe(true);
 });
+
+test("long groups: the items below the first view are left out of the slide and drawn once the screen is live", async () => {
+  await app?.close();
+  app = await openApp(browser, { dir });
+  const { page } = app;
+  await go(page, "#content li", 0);
+  // The first chunk's items, by whether they lie in the first view and are drawn: once the slide
+  // has ended (before the screen is live), and once the screen is live.
+  await page.evaluate(() => {
+    const read = () => {
+      const content = document.querySelector<HTMLElement>("#page #content")!;
+      const top = content.getBoundingClientRect().top;
+      const height = window.innerHeight - document.querySelector("#header")!.clientHeight;
+      return Array.from(content.querySelectorAll(".chunk")[0]!.children, (li) => {
+        const box = li.getBoundingClientRect();
+        return {
+          inView: box.bottom > top && box.top - top < height,
+          drawn: li.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
+        };
+      });
+    };
+    const w = window as any;
+    const controller = w.Fr.vel._views.standards.controller;
+    const original = controller.afterRender;
+    controller.afterRender = function (this: unknown, ...args: unknown[]) {
+      controller.afterRender = original;
+      // 350 ms to the slide's end, 500 ms to live.
+      setTimeout(() => requestAnimationFrame(() => (w.__slid = read())), 400);
+      setTimeout(() => requestAnimationFrame(() => (w.__live = read())), 650);
+      return original.apply(this, args);
+    };
+  });
+  await go(page, "#content li", 0);
+  await settle(page, 300);
+  const { slid, live } = await page.evaluate(() => ({
+    slid: (window as any).__slid as Array<{ inView: boolean; drawn: boolean }>,
+    live: (window as any).__live as Array<{ inView: boolean; drawn: boolean }>,
+  }));
+  expect(slid).toHaveLength(25);
+  const inView = slid.filter((item) => item.inView);
+  expect(inView.length).toBeGreaterThan(2);
+  expect(inView.every((item) => item.drawn)).toBe(true);
+  // Those further down were neither laid out during the slide nor moved at its end.
+  expect(slid.filter((item) => item.drawn).length).toBeLessThan(slid.length / 2);
+  expect(live.every((item) => item.drawn)).toBe(true);
+  expect(app.errors).toEqual([]);
+});
