@@ -7,6 +7,7 @@ import { type Markable, markable, markPieces } from "../lib/search/mark.ts";
 import { markupText, textileText } from "../lib/search/text.ts";
 import { parseInto } from "../pellam/view/sanitise.ts";
 import type { Catalogue } from "./catalogue.ts";
+import { remPx } from "./text-size.ts";
 
 export const HINT = "Type a word, the start of one, or a code such as 3.NP.2.";
 const QUOTED_CHARS = 60;
@@ -167,8 +168,7 @@ function itemsInView(list: HTMLElement): number {
   if (!view) return Number.POSITIVE_INFINITY;
   let least = leastItemPx.get(list);
   if (least === undefined) {
-    const root = view.getComputedStyle(list.ownerDocument.documentElement);
-    least = MIN_ITEM_REM * (Number.parseFloat(root.fontSize) || 16);
+    least = MIN_ITEM_REM * remPx(list.ownerDocument);
     leastItemPx.set(list, least);
   }
   const room = view.innerHeight - Math.max(0, list.getBoundingClientRect().top);

@@ -62,3 +62,9 @@ export function appTextSize(): TextSize {
   shared ??= textSize(document.documentElement, storage);
   return shared;
 }
+
+/** One rem in pixels: the root's font size as the page has it now (16 where none is known). */
+export function remPx(doc: Document = document): number {
+  const root = doc.defaultView?.getComputedStyle(doc.documentElement);
+  return Number.parseFloat(root?.fontSize ?? "") || 16;
+}

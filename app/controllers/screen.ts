@@ -6,6 +6,7 @@ import { createScroller, type Scroller } from "../../lib/scroller.ts";
 import { after } from "../../pellam/clock.ts";
 import { type AppContext, type ControllerHooks, Fr, type ViewData } from "../../pellam/core.ts";
 import { arrive, type BackTarget, depart, leave } from "../places.ts";
+import { remPx } from "../text-size.ts";
 import { trackView } from "./layouts/application.ts";
 
 export const SETTLE_MS = 500;
@@ -170,7 +171,7 @@ function drawInView(placed: unknown, height: number) {
   // A cached copy may still hold the marks of a showing left before it went live.
   showBelowView(content);
   const top = content.getBoundingClientRect().top;
-  const least = leastItemPx();
+  const least = LEAST_ITEM_REM * remPx();
   const inView: HTMLElement[] = [];
   const below: Element[] = [];
   const items = content.querySelectorAll<HTMLElement>(".list > li, .chunk");
@@ -184,7 +185,7 @@ function drawInView(placed: unknown, height: number) {
     // Of a chunk's items, each at least `least` tall, those that surely start below the view.
     if (item.classList.contains("chunk")) {
       const first = Math.max(0, Math.ceil((top + height - box.top) / least));
-      below.push(...Array.prototype.slice.call(item.children, first));
+      below.push(...[...item.children].slice(first));
     }
   }
   // Chunks further down are skipped as a whole already.
@@ -195,6 +196,12 @@ function drawInView(placed: unknown, height: number) {
   if (inView.length > 0) void content.offsetHeight;
 }
 
+/**
+ * No standards item is shorter than this (padding, a line of name, one of summary); it is also
+ * their placeholder height in stylesheets/lists.css.
+ */
+const LEAST_ITEM_REM = 4;
+
 /** Items below a new screen's first view, left out of its slide (stylesheets/chunks.css). */
 const BELOW_VIEW = "below-view";
 
@@ -204,11 +211,6 @@ const skippable = (item: Element) => getComputedStyle(item).contentVisibility ==
 function showBelowView(content: Element) {
   for (const item of [...content.getElementsByClassName(BELOW_VIEW)])
     item.classList.remove(BELOW_VIEW);
-}
-
-/** The least height of a standards item (padding, a line of name, one of summary), in px. */
-function leastItemPx(): number {
-  return 4 * (Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
 }
 
 /** The content area of the content a screen placed. */
