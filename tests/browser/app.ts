@@ -162,39 +162,66 @@ export async function touchCancel(page: Page, at: Point, dx = 0): Promise<void> 
   await session.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
 }
 
+export interface Drawn {
+  inView: boolean;
+  drawn: boolean;
+}
+
 /**
  * Taps the `index`th match of `selector` and tells, for each list item or chunk of the standards
  * screen that comes in, whether it was drawn (not skipped by `content-visibility`) when the
  * screen's `afterRender` returned, and whether it lies in the content area's first view.
  */
-export async function drawnOnArrival(
+export async function drawnOnArrival(page: Page, selector: string, index = 0): Promise<Drawn[]> {
+  const [arrival] = await drawnAfterArrival(page, selector, index);
+  return arrival!;
+}
+
+/**
+ * As `drawnOnArrival`, for the elements matching `items` in the incoming content area: read when
+ * `afterRender` returns, then in the frame after each of the delays `later` (ms after that).
+ */
+export async function drawnAfterArrival(
   page: Page,
   selector: string,
   index = 0,
-): Promise<Array<{ inView: boolean; drawn: boolean }>> {
-  await page.evaluate(() => {
-    const controller = (window as any).Fr.vel._views.standards.controller;
-    const original = controller.afterRender;
-    controller.afterRender = function (this: unknown, ...args: unknown[]) {
-      const result = original.apply(this, args);
-      controller.afterRender = original;
-      const content = document.querySelector<HTMLElement>("#_fr_transition_new_conten_ #content")!;
-      const area = content.getBoundingClientRect();
-      const height = window.innerHeight - document.querySelector("#header")!.clientHeight;
-      (window as any).__arrival = Array.from(
-        content.querySelectorAll<HTMLElement>(".list > li:not(.group), .chunk"),
-      ).map((item) => {
-        const box = item.getBoundingClientRect();
-        return {
-          inView: box.bottom > area.top && box.top - area.top < height,
-          // What `content-visibility` skips is the item's content, not its own box.
-          drawn: item.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
-        };
-      });
-      return result;
-    };
-  });
+  { items = ".list > li:not(.group), .chunk", later = [] as number[] } = {},
+): Promise<Drawn[][]> {
+  await page.evaluate(
+    ({ items, later }) => {
+      const w = window as any;
+      const read = () => {
+        // In the incoming pane during the slide, in the page once it has ended.
+        const content =
+          document.querySelector<HTMLElement>("#_fr_transition_new_conten_ #content") ??
+          document.querySelector<HTMLElement>("#page #content")!;
+        const area = content.getBoundingClientRect();
+        const height = window.innerHeight - document.querySelector("#header")!.clientHeight;
+        return Array.from(content.querySelectorAll<HTMLElement>(items), (item) => {
+          const box = item.getBoundingClientRect();
+          return {
+            inView: box.bottom > area.top && box.top - area.top < height,
+            // What `content-visibility` skips is the item's content, not its own box.
+            drawn:
+              item.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
+          };
+        });
+      };
+      w.__arrival = [];
+      const controller = w.Fr.vel._views.standards.controller;
+      const original = controller.afterRender;
+      controller.afterRender = function (this: unknown, ...args: unknown[]) {
+        const result = original.apply(this, args);
+        controller.afterRender = original;
+        w.__arrival[0] = read();
+        for (const [k, ms] of later.entries())
+          setTimeout(() => requestAnimationFrame(() => (w.__arrival[k + 1] = read())), ms);
+        return result;
+      };
+    },
+    { items, later },
+  );
   await tap(page, selector, index);
-  await settle(page);
+  await settle(page, Math.max(SETTLE_MS, ...later) + 100);
   return page.evaluate(() => (window as any).__arrival);
 }

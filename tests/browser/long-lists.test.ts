@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { generateCatalogue } from "../../tools/catalogue.ts";
-import { type AppPage, drawnOnArrival, openApp, settle, tap } from "./app.ts";
+import { type AppPage, drawnAfterArrival, drawnOnArrival, openApp, settle, tap } from "./app.ts";
 import { buildApp, buildsDir } from "./build.ts";
 import { launchChromium } from "./chromium.ts";
 
@@ -96,37 +96,11 @@ test("long groups: the items below the first view are left out of the slide and 
   const { page } = app;
   await go(page, "#content li", 0);
   // The first chunk's items, by whether they lie in the first view and are drawn: once the slide
-  // has ended (before the screen is live), and once the screen is live.
-  await page.evaluate(() => {
-    const read = () => {
-      const content = document.querySelector<HTMLElement>("#page #content")!;
-      const top = content.getBoundingClientRect().top;
-      const height = window.innerHeight - document.querySelector("#header")!.clientHeight;
-      return Array.from(content.querySelectorAll(".chunk")[0]!.children, (li) => {
-        const box = li.getBoundingClientRect();
-        return {
-          inView: box.bottom > top && box.top - top < height,
-          drawn: li.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
-        };
-      });
-    };
-    const w = window as any;
-    const controller = w.Fr.vel._views.standards.controller;
-    const original = controller.afterRender;
-    controller.afterRender = function (this: unknown, ...args: unknown[]) {
-      controller.afterRender = original;
-      // 350 ms to the slide's end, 500 ms to live.
-      setTimeout(() => requestAnimationFrame(() => (w.__slid = read())), 400);
-      setTimeout(() => requestAnimationFrame(() => (w.__live = read())), 650);
-      return original.apply(this, args);
-    };
+  // has ended (350 ms after `afterRender`) but before the screen is live (500 ms), and after.
+  const [, slid, live] = await drawnAfterArrival(page, "#content li", 0, {
+    items: ".list:first-of-type > .chunk:first-of-type > li",
+    later: [400, 650],
   });
-  await go(page, "#content li", 0);
-  await settle(page, 300);
-  const { slid, live } = await page.evaluate(() => ({
-    slid: (window as any).__slid as Array<{ inView: boolean; drawn: boolean }>,
-    live: (window as any).__live as Array<{ inView: boolean; drawn: boolean }>,
-  }));
   expect(slid).toHaveLength(25);
   const inView = slid.filter((item) => item.inView);
   expect(inView.length).toBeGreaterThan(2);
