@@ -99,6 +99,32 @@ describe("result items", () => {
     expect(items().map((li) => li.classList.contains("last"))).toEqual([false, true]);
   });
 
+  test("an answer marking the same words writes nothing; a new code or an emptied list does", async () => {
+    show(P, ["fractions"]);
+    const before = items();
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((found) => records.push(...found));
+    observer.observe(list, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+    // "fraction" is in none of the texts: the marks stay as they are.
+    show(P, ["fractions", "fraction"]);
+    await Promise.resolve();
+    expect(records).toEqual([]);
+    show(P, ["fractions"], ["3fr2"]);
+    expect(marked(before[1]!, ".lbl")).toEqual(["3.FR.2", "fractions"]);
+    observer.disconnect();
+    // The same answer again once the list was emptied.
+    showResults(list, status, CATALOGUE, "", null);
+    expect(items()).toEqual([]);
+    show(P, ["fractions"], ["3fr2"]);
+    expect(items()).toHaveLength(3);
+    expect(marked(items()[1]!, ".lbl")).toEqual(["3.FR.2", "fractions"]);
+  });
+
   test("reordered, only the items out of the longest run in order move", async () => {
     show(P, ["fractions"]);
     const [a, b, c] = items();

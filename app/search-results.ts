@@ -68,22 +68,34 @@ function fillMarkup(target: Element, markup: string, pieces: Pieces | null, mark
   markIn(target, marks);
 }
 
+/** What may be marked in a result's texts: their words and their codes, in order. */
+interface Markings {
+  words: string[];
+  codes: string[];
+}
+
 /**
  * A standard's texts cut into words for marking, made once per standard: the same ones come back
  * keystroke after keystroke. A name with markup is marked once parsed; its plain words, which
  * split at tags as its text nodes do, give its signature.
  */
-const markables = new WeakMap<object, { name: Markable; short: Markable }>();
+const markables = new WeakMap<object, { name: Markable; short: Markable; markings: Markings }>();
 function markablesOf(objective: { name: string; short_description: string }) {
   let texts = markables.get(objective);
   if (!texts) {
     const { name } = objective;
-    texts = {
-      name: markable(isPlain(name) ? name : markupText(name)),
+    const cut = [
+      markable(isPlain(name) ? name : markupText(name)),
       // The one-line summary is the short description's plain words, which cost far less per
       // keystroke than converting it.
-      short: markable(textileText(objective.short_description)),
+      markable(textileText(objective.short_description)),
+    ] as const;
+    const chunks = cut.flatMap((text) => text.chunks);
+    const markings = {
+      words: chunks.flatMap((chunk) => chunk.words.map(([, , word]) => word)),
+      codes: chunks.map((chunk) => chunk.code),
     };
+    texts = { name: cut[0], short: cut[1], markings };
     markables.set(objective, texts);
   }
   return texts;
@@ -101,6 +113,7 @@ function contentOf(catalogue: Catalogue, place: Place, { terms, codes }: Marks) 
   const namePieces = isPlain(name) ? nameAll : null;
   const shortPieces = markPieces(texts.short, terms, codes);
   return {
+    texts,
     name,
     namePieces,
     shortPieces,
@@ -110,6 +123,45 @@ function contentOf(catalogue: Catalogue, place: Place, { terms, codes }: Marks) 
   };
 }
 type Content = ReturnType<typeof contentOf>;
+
+/**
+ * What a list shows, as a keystroke that may change nothing needs it: its standards, what may be
+ * marked in their texts, and what is.
+ */
+interface Listed {
+  places: readonly Place[];
+  markings: Markings[];
+  marked: string;
+}
+const listed = new WeakMap<HTMLElement, Listed>();
+
+/** Which words and codes of the texts are marked: the same ones give the same marks everywhere. */
+function markedOf(markings: Markings[], { terms, codes }: Marks): string {
+  let out = "";
+  for (const texts of markings) {
+    for (const word of texts.words) if (terms.has(word)) out += `${word} `;
+    out += "|";
+    if (codes.size) for (const code of texts.codes) if (codes.has(code)) out += `${code} `;
+    out += "|";
+  }
+  return out;
+}
+
+function listedOf(places: readonly Place[], contents: Content[], marks: Marks): Listed {
+  const markings = contents.map(({ texts }) => texts.markings);
+  return { places, markings, marked: markedOf(markings, marks) };
+}
+
+/** Whether the list shows these standards with these marks already. */
+function showsAlready(list: HTMLElement, places: readonly Place[], marks: Marks): boolean {
+  const was = listed.get(list);
+  return (
+    was !== undefined &&
+    was.places.length === places.length &&
+    was.places.every((place, k) => place.every((n, j) => n === places[k]![j])) &&
+    markedOf(was.markings, marks) === was.marked
+  );
+}
 
 /** Writes a shown name whose marks changed; markup is parsed off the page, then moved in. */
 function refillName(label: Element, content: Content, marks: Marks) {
@@ -236,12 +288,14 @@ export function showResults(
     if (status.textContent !== text) status.textContent = text;
   };
   if (!results || !query.trim()) {
+    listed.delete(list);
     list.replaceChildren();
     say(HINT);
     return;
   }
   const { places, total } = results;
   if (!total) {
+    listed.delete(list);
     list.replaceChildren();
     const quoted = query.length > QUOTED_CHARS ? `${query.slice(0, QUOTED_CHARS)}…` : query;
     say(`Nothing found for “${quoted.trim()}”.`);
@@ -255,10 +309,15 @@ export function showResults(
   // and only a text whose marked words changed is written again, so the page restyles, lays
   // out and paints only what changed.
   const marks: Marks = { terms: new Set(results.terms), codes: new Set(results.codes) };
+  // The same standards with the same words marked, as typing on in a word often gives: nothing
+  // to write but the count, checked without cutting a text.
+  if (showsAlready(list, places, marks)) {
+    say(found);
+    return;
+  }
   const contents = places.map((place) => contentOf(catalogue, place, marks));
   const shown = [...list.children] as HTMLElement[];
-  // The same standards with the same marks, as typing on in a word often gives: nothing to write
-  // but the count, nor to measure.
+  // The same marks from other marked words (a word within a marked code): as above.
   if (
     shown.length === places.length &&
     shown.every(
@@ -268,6 +327,7 @@ export function showResults(
         li.dataset.shortMarks === contents[k]!.shortMarks,
     )
   ) {
+    listed.set(list, listedOf(places, contents, marks));
     say(found);
     return;
   }
@@ -331,6 +391,7 @@ export function showResults(
     list.insertBefore(li, items[k + 1] ?? null);
   }
   if (later) revealAfterFrame(list);
+  listed.set(list, listedOf(places, contents, marks));
 }
 
 /** Which of the values (-1: none) form the longest increasing run among them, as indices. */
