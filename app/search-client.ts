@@ -6,6 +6,7 @@
 // query is asked for once its results are drawn, so that the worker's answers never land
 // between the results and their frame.
 
+import { MAX_AHEAD } from "../lib/search/ahead.ts";
 import { INDEX_FILE } from "../lib/search/build.ts";
 import type { Results } from "../lib/search/engine.ts";
 import type { FromWorker, ToWorker } from "../lib/search/protocol.ts";
@@ -14,8 +15,11 @@ import type { FromWorker, ToWorker } from "../lib/search/protocol.ts";
 export const READY_MARK = "search-ready";
 export const SHOWN_MARK = "search-shown";
 
-/** How many answers are kept besides those for a first character. */
-const KEPT = 160;
+/**
+ * How many answers are kept besides those for a first character: those computed ahead for the
+ * last ten keys, so that Backspace goes back over a long word to answers still kept.
+ */
+const KEPT = 10 * MAX_AHEAD;
 
 let worker: Worker | undefined;
 let latest = 0;

@@ -53,9 +53,9 @@ describe("answers computed ahead", () => {
     ["4.mg", []],
     ["rounding to the nearest 10", []],
     ["equivalent fractions", []],
-    // The typo is not foreseen; once made, the letters that go on from it are.
-    ["perimiter", ["perimi"]],
-    ["multipy", ["multipy"]],
+    // A typo is foreseen, and so are the letters that go on from it.
+    ["perimiter", []],
+    ["multipy", []],
   ])("typing %j key by key", (text, missed) => {
     expect(typeOut(keys(text))).toEqual(missed);
   });

@@ -1,14 +1,17 @@
 // The queries likely to be typed next, whose answers the worker computes ahead so that the page
 // has them when the key comes: the query with one more character that continues its last word
 // or code in the index, or a space; for an empty query, each character that begins a word or a
-// code. Only the index's own vocabulary is tried, never every letter.
+// code. Only the index's own vocabulary is tried, save for a typo: once the word being typed is
+// long enough to carry one, any other letter too.
 
 import type { SearchIndex } from "./engine.ts";
-import { MAX_QUERY_CHARS, queryKey } from "./shape.ts";
+import { MAX_QUERY_CHARS, queryKey, TYPO_MIN_CHARS } from "./shape.ts";
 import { compact, foldWord } from "./text.ts";
 
 /** The most queries planned after one key: they cost the worker about a query each. */
 export const MAX_AHEAD = 48;
+/** The letters a typo may put at the end of a word. */
+const TYPO_LETTERS = "abcdefghijklmnopqrstuvwxyz";
 
 export interface Planned {
   text: string;
@@ -32,6 +35,9 @@ export function queriesAhead(query: string, limit: number, index: SearchIndex): 
   // A new word: after a space or at the start, or after a sign that no code goes on from.
   if (!word && (!part || !next.size)) for (const c of index.wordsGoOn("")) next.add(c);
   if (part) next.add(" ");
+  // A wrong letter, after the likely ones: the word it makes is answered with its typo allowed.
+  if (word.length + 1 >= TYPO_MIN_CHARS && !/\d/.test(word))
+    for (const c of TYPO_LETTERS) next.add(c);
   const seen = new Set([queryKey(query, limit)]);
   const planned: Planned[] = [];
   for (const c of next) {
