@@ -6,10 +6,9 @@
 // query is asked for once its results are drawn, so that the worker's answers never land
 // between the results and their frame.
 
-import { MAX_AHEAD } from "../lib/search/ahead.ts";
 import { INDEX_FILE } from "../lib/search/build.ts";
 import type { Results } from "../lib/search/engine.ts";
-import type { FromWorker, ToWorker } from "../lib/search/protocol.ts";
+import { type FromWorker, MAX_AHEAD, type ToWorker } from "../lib/search/protocol.ts";
 
 /** User-timing marks, read by the benchmarks: the index ready, and a query's results shown. */
 export const READY_MARK = "search-ready";

@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { MAX_AHEAD, queriesAhead } from "./ahead.ts";
+import { queriesAhead } from "./ahead.ts";
 import { buildIndex, type IndexableCatalogue } from "./build.ts";
 import { type Results, SearchIndex } from "./engine.ts";
+import { MAX_AHEAD } from "./protocol.ts";
 import { queryKey } from "./shape.ts";
 
 const CATALOGUE: IndexableCatalogue = JSON.parse(

@@ -5,11 +5,10 @@
 // long enough to carry one, any other letter too.
 
 import type { SearchIndex } from "./engine.ts";
+import { MAX_AHEAD } from "./protocol.ts";
 import { MAX_QUERY_CHARS, queryKey, TYPO_MIN_CHARS } from "./shape.ts";
 import { compact, foldWord } from "./text.ts";
 
-/** The most queries planned after one key: they cost the worker about a query each. */
-export const MAX_AHEAD = 48;
 /** The letters a typo may put at the end of a word. */
 const TYPO_LETTERS = "abcdefghijklmnopqrstuvwxyz";
 

@@ -2,6 +2,9 @@
 
 import type { Results } from "./engine.ts";
 
+/** The most answers the worker computes ahead after one key: they cost it about a query each. */
+export const MAX_AHEAD = 48;
+
 export type ToWorker =
   /** Starts reading the shipped index. */
   | { type: "open"; indexUrl: string }
