@@ -3,7 +3,14 @@
 // The query itself only ever goes in as text, never as markup.
 
 import type { Place, Results } from "../lib/search/engine.ts";
-import { type Markable, markable, markPieces } from "../lib/search/mark.ts";
+import {
+  forEachMarked,
+  type Markable,
+  markable,
+  markedSpans,
+  markPieces,
+  piecesOf,
+} from "../lib/search/mark.ts";
 import { markupText, textileText } from "../lib/search/text.ts";
 import { parseInto } from "../pellam/view/sanitise.ts";
 import type { Catalogue } from "./catalogue.ts";
@@ -44,13 +51,11 @@ function markIn(element: Element, { terms, codes }: Marks) {
  * Which words of a text are marked, as a short signature: a text whose signature is unchanged
  * stays as it is.
  */
-function signature(pieces: Pieces): string {
-  let at = 0;
+function signature(text: Markable, terms: ReadonlySet<string>, codes: ReadonlySet<string>) {
   let out = "";
-  for (const [piece, marked] of pieces) {
-    if (marked) out += `${at}+${piece.length};`;
-    at += piece.length;
-  }
+  forEachMarked(text, terms, codes, (from, to) => {
+    out += `${from}+${to - from};`;
+  });
   return out;
 }
 
@@ -68,34 +73,22 @@ function fillMarkup(target: Element, markup: string, pieces: Pieces | null, mark
   markIn(target, marks);
 }
 
-/** What may be marked in a result's texts: their words and their codes, in order. */
-interface Markings {
-  words: string[];
-  codes: string[];
-}
-
 /**
  * A standard's texts cut into words for marking, made once per standard: the same ones come back
  * keystroke after keystroke. A name with markup is marked once parsed; its plain words, which
  * split at tags as its text nodes do, give its signature.
  */
-const markables = new WeakMap<object, { name: Markable; short: Markable; markings: Markings }>();
+const markables = new WeakMap<object, { name: Markable; short: Markable }>();
 function markablesOf(objective: { name: string; short_description: string }) {
   let texts = markables.get(objective);
   if (!texts) {
     const { name } = objective;
-    const cut = [
-      markable(isPlain(name) ? name : markupText(name)),
+    texts = {
+      name: markable(isPlain(name) ? name : markupText(name)),
       // The one-line summary is the short description's plain words, which cost far less per
       // keystroke than converting it.
-      markable(textileText(objective.short_description)),
-    ] as const;
-    const chunks = cut.flatMap((text) => text.chunks);
-    const markings = {
-      words: chunks.flatMap((chunk) => chunk.words.map(([, , word]) => word)),
-      codes: chunks.map((chunk) => chunk.code),
+      short: markable(textileText(objective.short_description)),
     };
-    texts = { name: cut[0], short: cut[1], markings };
     markables.set(objective, texts);
   }
   return texts;
@@ -109,57 +102,48 @@ function contentOf(catalogue: Catalogue, place: Place, { terms, codes }: Marks) 
   const objective = grade.groups[r]!.standards[i]!.objective;
   const name = objective.name;
   const texts = markablesOf(objective);
-  const nameAll = markPieces(texts.name, terms, codes);
-  const namePieces = isPlain(name) ? nameAll : null;
-  const shortPieces = markPieces(texts.short, terms, codes);
+  const nameSpans = markedSpans(texts.name, terms, codes);
+  const shortSpans = markedSpans(texts.short, terms, codes);
   return {
     texts,
     name,
-    namePieces,
-    shortPieces,
+    namePieces: isPlain(name) ? piecesOf(texts.name.text, nameSpans) : null,
+    shortPieces: piecesOf(texts.short.text, shortSpans),
     where: `${subject.name} · ${grade.name}`,
-    nameMarks: signature(nameAll),
-    shortMarks: signature(shortPieces),
+    nameMarks: signature(texts.name, terms, codes),
+    shortMarks: signature(texts.short, terms, codes),
   };
 }
 type Content = ReturnType<typeof contentOf>;
 
 /**
- * What a list shows, as a keystroke that may change nothing needs it: its standards, what may be
- * marked in their texts, and what is.
+ * What a list shows, as a keystroke that may change nothing needs it: its standards, their
+ * texts cut into words, and the signatures of their marks.
  */
 interface Listed {
   places: readonly Place[];
-  markings: Markings[];
-  marked: string;
+  texts: Markable[];
+  marks: string;
 }
 const listed = new WeakMap<HTMLElement, Listed>();
 
-/** Which words and codes of the texts are marked: the same ones give the same marks everywhere. */
-function markedOf(markings: Markings[], { terms, codes }: Marks): string {
-  let out = "";
-  for (const texts of markings) {
-    for (const word of texts.words) if (terms.has(word)) out += `${word} `;
-    out += "|";
-    if (codes.size) for (const code of texts.codes) if (codes.has(code)) out += `${code} `;
-    out += "|";
-  }
-  return out;
-}
+const listedOf = (places: readonly Place[], contents: Content[]): Listed => ({
+  places,
+  texts: contents.flatMap(({ texts }) => [texts.name, texts.short]),
+  marks: contents.flatMap(({ nameMarks, shortMarks }) => [nameMarks, shortMarks]).join("|"),
+});
 
-function listedOf(places: readonly Place[], contents: Content[], marks: Marks): Listed {
-  const markings = contents.map(({ texts }) => texts.markings);
-  return { places, markings, marked: markedOf(markings, marks) };
-}
-
-/** Whether the list shows these standards with these marks already. */
-function showsAlready(list: HTMLElement, places: readonly Place[], marks: Marks): boolean {
+/**
+ * Whether the list shows these standards with these marks already: their signatures, found
+ * without cutting a text.
+ */
+function showsAlready(list: HTMLElement, places: readonly Place[], { terms, codes }: Marks) {
   const was = listed.get(list);
   return (
     was !== undefined &&
     was.places.length === places.length &&
     was.places.every((place, k) => place.every((n, j) => n === places[k]![j])) &&
-    markedOf(was.markings, marks) === was.marked
+    was.texts.map((text) => signature(text, terms, codes)).join("|") === was.marks
   );
 }
 
@@ -309,28 +293,14 @@ export function showResults(
   // and only a text whose marked words changed is written again, so the page restyles, lays
   // out and paints only what changed.
   const marks: Marks = { terms: new Set(results.terms), codes: new Set(results.codes) };
-  // The same standards with the same words marked, as typing on in a word often gives: nothing
-  // to write but the count, checked without cutting a text.
+  // The same standards with the same marks, as typing on in a word often gives: nothing to
+  // write but the count.
   if (showsAlready(list, places, marks)) {
     say(found);
     return;
   }
   const contents = places.map((place) => contentOf(catalogue, place, marks));
   const shown = [...list.children] as HTMLElement[];
-  // The same marks from other marked words (a word within a marked code): as above.
-  if (
-    shown.length === places.length &&
-    shown.every(
-      (li, k) =>
-        placeOf(li) === places[k]!.join(".") &&
-        li.dataset.nameMarks === contents[k]!.nameMarks &&
-        li.dataset.shortMarks === contents[k]!.shortMarks,
-    )
-  ) {
-    listed.set(list, listedOf(places, contents, marks));
-    say(found);
-    return;
-  }
   // Measured before anything is written, while the page is laid out (bar the field's own text),
   // so that the writing is laid out once.
   const inView = itemsInView(list);
@@ -391,7 +361,7 @@ export function showResults(
     list.insertBefore(li, items[k + 1] ?? null);
   }
   if (later) revealAfterFrame(list);
-  listed.set(list, listedOf(places, contents, marks));
+  listed.set(list, listedOf(places, contents));
 }
 
 /** Which of the values (-1: none) form the longest increasing run among them, as indices. */

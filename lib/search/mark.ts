@@ -32,27 +32,55 @@ export function markable(text: string): Markable {
   return { text, chunks };
 }
 
+/** A marked stretch of a text: from, to (exclusive). */
+export type Span = [from: number, to: number];
+
+/** Calls `each` with every marked stretch of the text, in order: matched codes whole, else words. */
+export function forEachMarked(
+  { chunks }: Markable,
+  terms: ReadonlySet<string>,
+  codes: ReadonlySet<string>,
+  each: (from: number, to: number) => void,
+): void {
+  for (const chunk of chunks) {
+    if (codes.size && codes.has(chunk.code)) each(chunk.start, chunk.end);
+    else for (const [from, to, word] of chunk.words) if (terms.has(word)) each(from, to);
+  }
+}
+
+/** Where a text is marked, in order. */
+export function markedSpans(
+  text: Markable,
+  terms: ReadonlySet<string>,
+  codes: ReadonlySet<string>,
+): Span[] {
+  const spans: Span[] = [];
+  forEachMarked(text, terms, codes, (from, to) => spans.push([from, to]));
+  return spans;
+}
+
+/** The text cut at its marked spans into pieces, each with whether it is marked. */
+export function piecesOf(
+  text: string,
+  spans: readonly Span[],
+): Array<[piece: string, marked: boolean]> {
+  const pieces: Array<[string, boolean]> = [];
+  let at = 0;
+  for (const [from, to] of spans) {
+    if (from > at) pieces.push([text.slice(at, from), false]);
+    pieces.push([text.slice(from, to), true]);
+    at = to;
+  }
+  if (at < text.length) pieces.push([text.slice(at), false]);
+  return pieces;
+}
+
 /** The text cut into pieces, each with whether it is marked; the pieces join to the text. */
 export function markPieces(
   source: string | Markable,
   terms: ReadonlySet<string>,
   codes: ReadonlySet<string>,
 ): Array<[piece: string, marked: boolean]> {
-  const { text, chunks } = typeof source === "string" ? markable(source) : source;
-  const pieces: Array<[string, boolean]> = [];
-  let at = 0;
-  const mark = (from: number, to: number) => {
-    if (from > at) pieces.push([text.slice(at, from), false]);
-    pieces.push([text.slice(from, to), true]);
-    at = to;
-  };
-  for (const chunk of chunks) {
-    if (codes.size && codes.has(chunk.code)) {
-      mark(chunk.start, chunk.end);
-      continue;
-    }
-    for (const [from, to, word] of chunk.words) if (terms.has(word)) mark(from, to);
-  }
-  if (at < text.length) pieces.push([text.slice(at), false]);
-  return pieces;
+  const text = typeof source === "string" ? markable(source) : source;
+  return piecesOf(text.text, markedSpans(text, terms, codes));
 }
