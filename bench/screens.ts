@@ -12,6 +12,7 @@
 // The page's own Long Tasks API watches the same stretch as a second opinion. Every figure is
 // measured at full speed and with the CPU slowed four times, on a fresh page each.
 
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { tap } from "../tests/browser/app.ts";
 import { launchChromium } from "../tests/browser/chromium.ts";
@@ -36,6 +37,8 @@ const ROUNDS = 9;
 /** Fresh pages, each with one first visit to every grade but the smallest. */
 const FIRST_VISITS = 5;
 const LONG_TASK_MS = 50;
+/** A page of three items that changes one text per tap, served beside the built app. */
+const FLOOR_PAGE = join(import.meta.dirname, "fixtures");
 /** Main-thread time from the tap to `afterRender`, in ms, by grade size and rate. */
 const WORK_LIMITS: Record<number, RateTargets> = { 200: { 1: 10, 4: 33 }, 1000: { 4: 100 } };
 /** No task during a slide may run longer than this, slowed (the smallest grade has no target). */
@@ -290,6 +293,39 @@ async function measureFirstVisits(browser: Browser, url: string, rate: Rate): Pr
   });
 }
 
+/**
+ * The browser's own floor, measured as the changes are: from the touchend's task to a timer 10 ms
+ * after it, on a bare page whose tap adds a history entry and changes one text. What a change of
+ * the app costs beyond this is the app's (its code and the drawing of its screens).
+ */
+async function measureFloor(browser: Browser, rate: Rate): Promise<BenchRow> {
+  const server = await serveStatic(FLOOR_PAGE);
+  const { page, context, check } = await phonePage(browser, undefined, rate);
+  const samples: number[] = [];
+  try {
+    await page.goto(`${server.url}tap-floor.html`);
+    await page.waitForTimeout(500);
+    for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
+      const traced = round >= WARM_ROUNDS;
+      await page.evaluate(() => performance.clearMarks());
+      if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await tap(page, "#list li", 1);
+      // A fixed wait: a polling one would run in the frames measured.
+      await page.waitForTimeout(300);
+      if (!traced) continue;
+      const thread = mainThread(await browser.stopTracing(), "bench:touchend");
+      const touchend = mark(thread, "bench:touchend");
+      const from = taskAt(thread, touchend)?.start ?? touchend;
+      samples.push(busy(thread, from, mark(thread, "bench:afterRender")) / 1000);
+    }
+    check();
+  } finally {
+    await context.close();
+    await server.close();
+  }
+  return row("a bare page's tap (a history entry, one text, 10 ms): main-thread time", samples);
+}
+
 /** Every change measured at one rate: the first subject's grades in turns, each there and back. */
 async function measure(browser: Browser, url: string, rate: Rate): Promise<BenchRow[]> {
   const { page, context, check } = await gradesPage(browser, url, rate);
@@ -383,6 +419,7 @@ const bench: Bench = {
       return await atBothRates(async (rate) => [
         ...(await measure(browser, server.url, rate)),
         ...(await measureFirstVisits(browser, server.url, rate)),
+        await measureFloor(browser, rate),
       ]);
     } finally {
       await browser.close();
