@@ -37,7 +37,7 @@ const ROUNDS = 9;
 /** Fresh pages, each with one first visit to every grade but the smallest. */
 const FIRST_VISITS = 5;
 const LONG_TASK_MS = 50;
-/** A page of three items that changes one text per tap, served beside the built app. */
+/** The folder of the bare page the browser's floor is measured on (`tap-floor.html`). */
 const FLOOR_PAGE = join(import.meta.dirname, "fixtures");
 /** Main-thread time from the tap to `afterRender`, in ms, by grade size and rate. */
 const WORK_LIMITS: Record<number, RateTargets> = { 200: { 1: 10, 4: 33 }, 1000: { 4: 100 } };
