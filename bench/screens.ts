@@ -23,6 +23,7 @@ import {
   type Breakdown,
   breakdown,
   busy,
+  type MainThread,
   mainThread,
   mark,
   TRACE_CATEGORIES,
@@ -198,10 +199,9 @@ async function change(browser: Browser, page: Page, grade: number, size: number,
   if (!trace) return undefined;
 
   const thread = mainThread(trace, "bench:touchend");
-  const touchend = mark(thread, "bench:touchend");
+  const from = tapStart(thread);
   const placed = mark(thread, "bench:afterRender");
   const completed = mark(thread, "bench:complete");
-  const from = taskAt(thread, touchend)?.start ?? touchend;
   // The slide ends with the first frame after its completion.
   const frame = thread.tasks.find(
     (t) =>
@@ -223,6 +223,15 @@ async function change(browser: Browser, page: Page, grade: number, size: number,
     ).length,
   };
   return sample;
+}
+
+/**
+ * Where a change's main-thread time starts: the task that handled the touchend (the page's own
+ * touchend listener marks it), the same for the app's changes and the browser's floor.
+ */
+function tapStart(thread: MainThread): number {
+  const touchend = mark(thread, "bench:touchend");
+  return taskAt(thread, touchend)?.start ?? touchend;
 }
 
 /** A breakdown in ms. */
@@ -314,9 +323,7 @@ async function measureFloor(browser: Browser, rate: Rate): Promise<BenchRow> {
       await page.waitForTimeout(300);
       if (!traced) continue;
       const thread = mainThread(await browser.stopTracing(), "bench:touchend");
-      const touchend = mark(thread, "bench:touchend");
-      const from = taskAt(thread, touchend)?.start ?? touchend;
-      samples.push(busy(thread, from, mark(thread, "bench:afterRender")) / 1000);
+      samples.push(busy(thread, tapStart(thread), mark(thread, "bench:afterRender")) / 1000);
     }
     check();
   } finally {
