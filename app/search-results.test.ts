@@ -171,6 +171,11 @@ describe("result items", () => {
       show(P, ["fractions", "compare"]);
       expect(marked(items()[1]!, ".short")).toEqual(["Compare", "fractions"]);
       expect(later()).toEqual([false, false, true]);
+      // An emptied list is not displayed: the room is counted from what comes before it.
+      showResults(list, status, CATALOGUE, "", null);
+      status.getBoundingClientRect = () => DOMRect.fromRect({ y: 80, height: 20 });
+      show(P, ["fractions"]);
+      expect(later()).toEqual([false, true, true]);
     } finally {
       Object.defineProperty(window, "innerHeight", { value: 768, configurable: true });
     }

@@ -118,34 +118,45 @@ type Content = ReturnType<typeof contentOf>;
 
 /**
  * What a list shows, as a keystroke that may change nothing needs it: its standards, their
- * texts cut into words, and the signatures of their marks.
+ * texts cut into words, the signatures of their marks and the words and codes that made them.
  */
 interface Listed {
   places: readonly Place[];
   texts: Markable[];
   marks: string;
+  by: Marks;
 }
 const listed = new WeakMap<HTMLElement, Listed>();
 
-const listedOf = (places: readonly Place[], contents: Content[]): Listed => ({
+const listedOf = (places: readonly Place[], contents: Content[], by: Marks): Listed => ({
   places,
+  by,
   texts: contents.flatMap(({ texts }) => [texts.name, texts.short]),
   marks: contents.flatMap(({ nameMarks, shortMarks }) => [nameMarks, shortMarks]).join("|"),
 });
 
 /**
- * Whether the list shows these standards with these marks already: their signatures, found
- * without cutting a text.
+ * Whether the list shows these standards with these marks already: marked by the same words and
+ * codes, or else with the same signatures, found without cutting a text.
  */
-function showsAlready(list: HTMLElement, places: readonly Place[], { terms, codes }: Marks) {
+function showsAlready(list: HTMLElement, places: readonly Place[], marks: Marks) {
   const was = listed.get(list);
-  return (
-    was !== undefined &&
-    was.places.length === places.length &&
-    was.places.every((place, k) => place.every((n, j) => n === places[k]![j])) &&
-    was.texts.map((text) => signature(text, terms, codes)).join("|") === was.marks
-  );
+  if (
+    was === undefined ||
+    was.places.length !== places.length ||
+    !was.places.every((place, k) => place.every((n, j) => n === places[k]![j]))
+  )
+    return false;
+  // The same words and codes mark the same texts alike.
+  if (sameSet(was.by.terms, marks.terms) && sameSet(was.by.codes, marks.codes)) return true;
+  const { terms, codes } = marks;
+  if (was.texts.map((text) => signature(text, terms, codes)).join("|") !== was.marks) return false;
+  was.by = marks;
+  return true;
 }
+
+const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
+  a.size === b.size && [...a].every((x) => b.has(x));
 
 /** Writes a shown name whose marks changed; markup is parsed off the page, then moved in. */
 function refillName(label: Element, content: Content, marks: Marks) {
@@ -207,7 +218,10 @@ function itemsInView(list: HTMLElement): number {
     least = MIN_ITEM_REM * remPx(list.ownerDocument);
     leastItemPx.set(list, least);
   }
-  const room = view.innerHeight - Math.max(0, list.getBoundingClientRect().top);
+  // An empty list is not displayed and has no place of its own: it will start below what
+  // precedes it, so no higher than that one's top.
+  const above = list.childElementCount ? list : (list.previousElementSibling ?? list);
+  const room = view.innerHeight - Math.max(0, above.getBoundingClientRect().top);
   return Math.ceil(room / least);
 }
 
@@ -361,7 +375,7 @@ export function showResults(
     list.insertBefore(li, items[k + 1] ?? null);
   }
   if (later) revealAfterFrame(list);
-  listed.set(list, listedOf(places, contents));
+  listed.set(list, listedOf(places, contents, marks));
 }
 
 /** Which of the values (-1: none) form the longest increasing run among them, as indices. */
