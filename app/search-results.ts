@@ -179,8 +179,12 @@ const LATER = "later";
  * it never reveals items of a later writing before the frame that skips them.
  */
 const reveals = new WeakMap<HTMLElement, number>();
-/** The longest a reveal waits for the page to be idle, in ms. */
-const REVEAL_WAIT_MS = 100;
+/**
+ * The longest a reveal waits for the page to be idle, in ms: well before a fast typist's next key
+ * (some 100 ms on), so that its layout is done by then rather than holding that key up. A page
+ * kept busy, as with the CPU slowed, may have no idle time at all until then.
+ */
+const REVEAL_WAIT_MS = 30;
 
 /**
  * Takes `later` off the list's items once the coming frame, which skipped them, is drawn and the
