@@ -10,6 +10,7 @@ import {
   markedSpans,
   markPieces,
   piecesOf,
+  type Span,
 } from "../lib/search/mark.ts";
 import { markupText, textileText } from "../lib/search/text.ts";
 import { parseInto } from "../pellam/view/sanitise.ts";
@@ -48,16 +49,23 @@ function markIn(element: Element, { terms, codes }: Marks) {
 }
 
 /**
- * Which words of a text are marked, as a short signature: a text whose signature is unchanged
- * stays as it is.
+ * Which words of a text are marked, as a short signature (a part per marked stretch): a text
+ * whose signature is unchanged stays as it is.
  */
+const signed = (from: number, to: number) => `${from}+${to - from};`;
+
+/** A text's signature, found from its words without cutting it. */
 function signature(text: Markable, terms: ReadonlySet<string>, codes: ReadonlySet<string>) {
   let out = "";
   forEachMarked(text, terms, codes, (from, to) => {
-    out += `${from}+${to - from};`;
+    out += signed(from, to);
   });
   return out;
 }
+
+/** The signature of a text's marked spans, found already. */
+const signatureOf = (spans: readonly Span[]) =>
+  spans.map(([from, to]) => signed(from, to)).join("");
 
 /**
  * Fills an element with catalogue markup, its matched words marked: plain markup from its pieces,
@@ -110,8 +118,8 @@ function contentOf(catalogue: Catalogue, place: Place, { terms, codes }: Marks) 
     namePieces: isPlain(name) ? piecesOf(texts.name.text, nameSpans) : null,
     shortPieces: piecesOf(texts.short.text, shortSpans),
     where: `${subject.name} · ${grade.name}`,
-    nameMarks: signature(texts.name, terms, codes),
-    shortMarks: signature(texts.short, terms, codes),
+    nameMarks: signatureOf(nameSpans),
+    shortMarks: signatureOf(shortSpans),
   };
 }
 type Content = ReturnType<typeof contentOf>;
