@@ -10,9 +10,11 @@ function setup(
   firstLook?: WebShellEnv["firstLook"],
 ) {
   const data = new Map<string, string>();
+  // Cast in order, all in the past: each is due when the shell first looks.
+  const castFrom = Date.now() - stored.length;
   const votes = new Map<string, VoteRecord>(
     stored.map((body, i) => {
-      const record = newVote("http://127.0.0.1:9/form", body, false, Date.now() + i);
+      const record = newVote("http://127.0.0.1:9/form", body, false, castFrom + i);
       return [record.id, record];
     }),
   );
