@@ -1,4 +1,4 @@
-// Framework: one renderTo of a 20- and a 200-item list view, and one transitionTo to its
+// Framework: a renderTo of a 20- and a 200-item list view, and one transitionTo to its
 // afterRender, measured in Chromium.
 import { launchChromium } from "../tests/browser/chromium.ts";
 import { serveDev } from "../tests/browser/dev-server.ts";
