@@ -211,6 +211,21 @@ describe("controllers whose code loads later", () => {
     expect(document.querySelector("#page p")).toBeNull();
   });
 
+  test("code registered before the first showing renders it in the same task, with no load", async () => {
+    usePackage({ later: "<p>later</p>" });
+    const load = vi.fn(async () => {});
+    Fr.Controller!.createOnDemand("test", "later", load);
+    const context = newContext();
+    document.body.innerHTML = '<div id="page"></div>';
+    framework(context, "_loadControllers_", "test");
+    await flush();
+    // The app loads the code ahead of any showing; its module registers the controller.
+    Fr.Controller!.create("test", "later", () => ({ render: (done: () => void) => done() }));
+    context.renderViewTo({ view: "later", target: "#page" });
+    expect(document.querySelector("#page p")?.textContent).toBe("later");
+    expect(load).not.toHaveBeenCalled();
+  });
+
   test("renders made to wait run once the code is ready, and at once after that", async () => {
     usePackage({ a: "<p>a</p>" });
     const calls: Call[] = [];

@@ -11,8 +11,9 @@ export interface ControllerRegistry {
   /**
    * Records a controller whose code loads on demand, in this place of the order: its view is
    * requested at start-up like any other, and its first render waits for `load`, whose module
-   * registers the real factory under the same name as it runs. `known` holds what other screens
-   * read from the record before the screen is shown (its address).
+   * registers the real factory under the same name as it runs (the views bound to the placeholder
+   * take it then). `known` holds what other screens read from the record before the screen is
+   * shown (its address).
    */
   createOnDemand(
     appName: string,
@@ -31,6 +32,13 @@ export interface ControllerRegistry {
 
 const apps = new Map<string, Map<string, ControllerFactory>>();
 
+/**
+ * Per placeholder of code loaded on demand, what each view made from it does when that code
+ * registers the real factory: it takes it at once, so a first render after the code has loaded
+ * is as immediate as any other, not a promise's turn later.
+ */
+const awaitingCode = new WeakMap<ControllerFactory, Array<(factory: ControllerFactory) => void>>();
+
 Fr.Controller = {
   apps,
   create(appName, name, factory) {
@@ -39,25 +47,37 @@ Fr.Controller = {
       table = new Map();
       apps.set(appName, table);
     }
+    const earlier = table.get(name);
     table.set(name, factory);
+    const adopters = earlier && awaitingCode.get(earlier);
+    if (adopters) {
+      awaitingCode.delete(earlier);
+      for (const adopt of adopters) adopt(factory);
+    }
   },
   createOnDemand(appName, name, load, known = {}) {
     const placeholder: ControllerFactory = function (this: View) {
       let real: ControllerHooks | undefined;
       let loading: Promise<ControllerHooks> | undefined;
+      const adopt = (factory: ControllerFactory) => {
+        const hooks = controllerRecord(factory.call(this));
+        real = hooks;
+        // The hooks forward to the real ones; its other entries join the view's record.
+        const record = this.controller;
+        if (record)
+          for (const [key, value] of Object.entries(hooks))
+            if (!(key in record)) record[key] = value;
+        return hooks;
+      };
+      awaitingCode.set(placeholder, [...(awaitingCode.get(placeholder) ?? []), adopt]);
       const loaded = () =>
         (loading ??= load().then(
           () => {
+            if (real) return real;
             const factory = apps.get(appName)?.get(name);
             if (!factory || factory === placeholder)
               throw new Error(`the code of controller "${name}" did not register it`);
-            real = controllerRecord(factory.call(this));
-            // The hooks forward to the real ones; its other entries join the view's record.
-            const record = this.controller;
-            if (record)
-              for (const [key, value] of Object.entries(real))
-                if (!(key in record)) record[key] = value;
-            return real;
+            return adopt(factory);
           },
           (error: Error) => {
             // The next showing tries again.
