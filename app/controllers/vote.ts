@@ -71,11 +71,6 @@ Fr.Controller!.create("vel", "vote", () => {
     bind("input, select", "blur", () => {
       if (window.scrollY > 0) window.scrollTo(0, 0);
     });
-    // The document never submits the form itself, not even before the screen is live or while
-    // it slides out; this guard lives as long as the form and is outside the screen's bindings.
-    for (const form of document.querySelectorAll(FORM)) {
-      form.addEventListener("submit", (event) => event.preventDefault());
-    }
   }
 
   function castYourVote(event: Event) {
@@ -144,6 +139,15 @@ Fr.Controller!.create("vel", "vote", () => {
 
   return {
     ...hooks,
+    render(done: () => void) {
+      done();
+      // The document never submits the form itself, not even in the moment between its placing
+      // and the screen's first hook, before the screen is live, or while it slides out; this
+      // guard lives as long as the form and is outside the screen's bindings.
+      for (const form of document.querySelectorAll(FORM)) {
+        form.addEventListener("submit", (event) => event.preventDefault());
+      }
+    },
     cleanUp(this: Element) {
       showing.left = true;
       hooks.cleanUp?.call(this);
